@@ -1,0 +1,12 @@
+export { CapacitorKeyValueStore } from "./CapacitorKeyValueStore";
+export type { KeyValueStore } from "./KeyValueStore";
+export { MemoryKeyValueStore } from "./MemoryKeyValueStore";
+export { SpCacheUtil } from "./SpCacheUtil";
+export type { SpJsonValue, SpMapSchema } from "./SpCacheUtil";
+export { SpBool, SpEnum, SpImpl, SpMap, SpSet } from "./SpImpl";
+export type { SpEnumMember } from "./SpImpl";
+export { SpKeys, SpDefaults } from "./SpKeys";
+export type { SpKey } from "./SpKeys";
+export { SpDecodeError, SpRecord } from "./SpRecord";
+export type { SpRecordKind } from "./SpRecord";
+export type { SpValue } from "./SpValue";
