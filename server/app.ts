@@ -1,0 +1,101 @@
+import Fastify from "fastify";
+import type { FastifyInstance } from "fastify";
+import { resolve } from "node:path";
+import { REPO_ROOT } from "./config";
+import { prepareDataFolder } from "./dataFolder";
+import { runMigrations } from "./db/migrate";
+import { openDatabase } from "./db/openDatabase";
+import {
+  createConsoleLogger,
+  QuietLogController,
+  redactUrl,
+} from "./http/consoleLogger";
+import { installCors } from "./http/cors";
+import { notFoundError } from "./http/envelope";
+import { errorHandler } from "./http/errorHandler";
+import { isLoopbackAddress } from "./http/loopback";
+import { API_ROUTES, DEV_ROUTES } from "./routes";
+import { runSeeds } from "./seed/runSeeds";
+import type { ServerConfig } from "./serverTypes";
+import { registerStaticFiles } from "./web/staticFiles";
+
+export interface BuildServerOptions {
+  dataDir: string;
+  /** Development mode: enables the /__dev helpers (loopback only). */
+  dev: boolean;
+  /** The built app; defaults to `dist/` in the repository. */
+  staticDir?: string;
+  /** Log errors and one line per request to the terminal. */
+  logger?: boolean;
+}
+
+/**
+ * Builds the backend: opens the database, applies migrations, seeds a new
+ * data folder and registers every route. Not yet listening: call `listen`,
+ * or `inject` in tests; routes may still be added before that.
+ */
+export async function buildServer(
+  options: BuildServerOptions,
+): Promise<FastifyInstance> {
+  const folder = prepareDataFolder(options.dataDir);
+  const config: ServerConfig = {
+    dataDir: folder.dataDir,
+    uploadsDir: folder.uploadsDir,
+    staticDir: resolve(options.staticDir ?? resolve(REPO_ROOT, "dist")),
+    dev: options.dev,
+  };
+
+  const db = openDatabase(folder.databaseFile);
+  try {
+    runMigrations(db);
+    runSeeds(db, config);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    loggerInstance: options.logger ? createConsoleLogger() : undefined,
+    logController: new QuietLogController({ disableRequestLogging: true }),
+    bodyLimit: 12 * 1024 * 1024,
+  });
+  // GET parameters may also come as a JSON body.
+  app.addHttpMethod("GET", { hasBody: true, overrideExisting: true });
+
+  app.decorate("db", db);
+  app.decorate("config", config);
+  app.decorateRequest("user", null);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  if (options.logger) {
+    app.addHook("onResponse", async (request, reply) => {
+      request.log.info(
+        `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+
+  app.setErrorHandler(errorHandler);
+  installCors(app);
+  await registerStaticFiles(app, config);
+
+  for (const routes of API_ROUTES) await app.register(routes);
+
+  if (config.dev) {
+    await app.register(
+      async (dev) => {
+        dev.addHook("onRequest", async (request) => {
+          if (!isLoopbackAddress(request.socket.remoteAddress)) {
+            throw notFoundError();
+          }
+        });
+        for (const routes of DEV_ROUTES) await dev.register(routes);
+      },
+      { prefix: "/__dev" },
+    );
+  }
+
+  return app;
+}

@@ -1,0 +1,62 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { openUrl, readMainConfig, REPO_ROOT } from "./config";
+
+describe("readMainConfig", () => {
+  it("defaults to loopback:8787, .data and dist in the repository, development on", () => {
+    expect(readMainConfig({})).toEqual({
+      host: "127.0.0.1",
+      port: 8787,
+      dataDir: resolve(REPO_ROOT, ".data"),
+      dev: true,
+      staticDir: resolve(REPO_ROOT, "dist"),
+    });
+  });
+
+  it("reads the VELNO_ variables", () => {
+    expect(
+      readMainConfig({
+        VELNO_HOST: "0.0.0.0",
+        VELNO_PORT: "0",
+        VELNO_DATA_DIR: "/tmp/velno-data",
+        VELNO_DEV: "off",
+        VELNO_STATIC_DIR: "/srv/velno",
+      }),
+    ).toEqual({
+      host: "0.0.0.0",
+      port: 0,
+      dataDir: "/tmp/velno-data",
+      dev: false,
+      staticDir: "/srv/velno",
+    });
+  });
+
+  it.each([
+    [{ NODE_ENV: "production" }, false],
+    [{ NODE_ENV: "production", VELNO_DEV: "1" }, true],
+    [{ VELNO_DEV: "false" }, false],
+    [{ VELNO_DEV: "" }, true],
+  ])("development mode from %j is %s", (env, dev) => {
+    expect(readMainConfig(env).dev).toBe(dev);
+  });
+
+  it.each([
+    [{ VELNO_PORT: "http" }, /VELNO_PORT/],
+    [{ VELNO_PORT: "70000" }, /VELNO_PORT/],
+    [{ VELNO_PORT: "-1" }, /VELNO_PORT/],
+    [{ VELNO_DEV: "maybe" }, /VELNO_DEV/],
+  ])("refuses %j", (env, message) => {
+    expect(() => readMainConfig(env)).toThrow(message);
+  });
+});
+
+describe("openUrl", () => {
+  it.each([
+    ["127.0.0.1", 8787, "http://127.0.0.1:8787/"],
+    ["0.0.0.0", 80, "http://127.0.0.1:80/"],
+    ["::1", 8787, "http://[::1]:8787/"],
+    ["localhost", 1, "http://localhost:1/"],
+  ])("%s:%i → %s", (host, port, url) => {
+    expect(openUrl(host, port)).toBe(url);
+  });
+});

@@ -1,0 +1,40 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { ApiError, failure, SERVER_ERROR_MESSAGE } from "./envelope";
+
+/** Chinese texts for the client errors the framework raises itself. */
+const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  400: "请求格式错误",
+  404: "资源不存在",
+  405: "不支持的请求方法",
+  406: "不支持的响应格式",
+  413: "请求内容过大",
+  415: "不支持的请求内容类型",
+  429: "请求过于频繁，请稍后再试",
+};
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as Partial<FastifyError> | null)?.statusCode;
+  return typeof status === "number" ? status : undefined;
+}
+
+/** Turns every error into an envelope; unexpected ones are logged, never shown. */
+export function errorHandler(
+  error: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (error instanceof ApiError) {
+    return reply.code(error.status).send(failure(error.code, error.message));
+  }
+  if ((error as Partial<FastifyError> | null)?.validation) {
+    return reply.code(200).send(failure(422, "请求参数错误"));
+  }
+  const status = statusOf(error);
+  if (status !== undefined && status >= 400 && status < 500) {
+    return reply
+      .code(status)
+      .send(failure(status, CLIENT_ERROR_MESSAGES[status] ?? "请求无效"));
+  }
+  request.log.error({ err: error }, "unhandled error");
+  return reply.code(500).send(failure(500, SERVER_ERROR_MESSAGE));
+}

@@ -1,0 +1,2 @@
+export { runSeeds, SEED_STEPS } from "./runSeeds";
+export type { SeedContext, SeedStep } from "./SeedStep";

@@ -1,0 +1,2 @@
+export { startTestServer } from "./startTestServer";
+export type { StartTestServerOptions, TestServer } from "./startTestServer";

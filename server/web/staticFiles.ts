@@ -1,0 +1,91 @@
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { existsSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { messageDocument } from "../html/htmlDocument";
+import { failure } from "../http/envelope";
+
+/** Paths owned by the backend; they never fall back to the app. */
+const SERVER_PREFIXES = ["/api", "/office", "/__dev", "/uploads", "/editor"];
+
+const ONE_YEAR = 365 * 24 * 60 * 60;
+
+function underPrefix(path: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((p) => path === p || path.startsWith(`${p}/`));
+}
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? "/";
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}
+
+function appCacheControl(staticDir: string, file: string): string {
+  const path = relative(staticDir, file).split(sep).join("/");
+  if (path.startsWith("assets/")) {
+    return `public, max-age=${ONE_YEAR}, immutable`;
+  }
+  return path.endsWith(".html") ? "no-cache" : "public, max-age=0";
+}
+
+function sendNotBuilt(reply: FastifyReply) {
+  return reply
+    .code(503)
+    .type("text/html; charset=utf-8")
+    .header("Cache-Control", "no-store")
+    .send(
+      messageDocument(
+        "应用尚未构建",
+        "还没有找到构建好的应用，请先运行 npm run build，然后刷新本页。",
+      ),
+    );
+}
+
+/**
+ * Serves the built app (with client-side routing fallback to index.html)
+ * and the uploads folder, and answers everything else unknown with a 404
+ * envelope.
+ */
+export async function registerStaticFiles(
+  app: FastifyInstance,
+  options: { staticDir: string; uploadsDir: string },
+): Promise<void> {
+  const { staticDir, uploadsDir } = options;
+
+  const indexFile = join(staticDir, "index.html");
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request);
+    const isPageRequest =
+      (request.method === "GET" || request.method === "HEAD") &&
+      !underPrefix(path, SERVER_PREFIXES) &&
+      // A missing hashed asset is a 404, not the app.
+      !underPrefix(path, ["/assets"]);
+    if (!isPageRequest) {
+      return reply.code(404).send(failure(404, "资源不存在"));
+    }
+    if (!existsSync(indexFile)) return sendNotBuilt(reply);
+    return reply.sendFile("index.html", staticDir);
+  });
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: "/uploads/",
+    decorateReply: false,
+    index: false,
+    setHeaders(reply) {
+      // Uploaded files are shown, never run.
+      reply.header("X-Content-Type-Options", "nosniff");
+      reply.header("Content-Security-Policy", "sandbox; default-src 'none'");
+    },
+  });
+
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: "/",
+    suppressWarning: true,
+    cacheControl: false,
+    setHeaders(reply, file) {
+      reply.header("Cache-Control", appCacheControl(staticDir, file));
+    },
+  });
+}
