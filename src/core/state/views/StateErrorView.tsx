@@ -1,0 +1,40 @@
+import { Button } from "antd-mobile";
+import { S } from "../../l10n/S";
+import type { Err } from "../Err";
+import { StatePage } from "./StatePage";
+import styles from "./StateViews.module.css";
+
+export interface StateErrorViewProps {
+  err: Err;
+  /** Shows a "重试" button calling it. */
+  retry?: () => void;
+}
+
+/** The error's message, centred, and a retry button when `retry` is given. */
+export function StateErrorView({ err, retry }: StateErrorViewProps) {
+  return (
+    <div className={`${styles.center} ${styles.error}`} role="alert">
+      <span className={styles.text}>{err.message}</span>
+      {retry ? (
+        <Button
+          className={styles.retry}
+          fill="none"
+          color="primary"
+          size="small"
+          onClick={retry}
+        >
+          {S.current.refresher_fail_retry}
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The error view, without retry, under an empty app bar. */
+export function StateErrorPage({ err }: { err: Err }) {
+  return (
+    <StatePage>
+      <StateErrorView err={err} />
+    </StatePage>
+  );
+}
