@@ -6,7 +6,9 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 function origin(): string {
-  return typeof window !== "undefined" && window.location ? window.location.origin : "http://127.0.0.1:8787";
+  return typeof window !== "undefined" && window.location
+    ? window.location.origin
+    : "http://127.0.0.1:8787";
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -22,24 +24,37 @@ export const AppConfig = {
   },
   /** Base URL of the design editor web app. */
   get editorBaseUrl(): string {
-    return withoutTrailingSlash(setting(env.VITE_EDITOR_BASE_URL, `${this.apiBaseUrl}/editor`));
+    return withoutTrailingSlash(
+      setting(env.VITE_EDITOR_BASE_URL, `${this.apiBaseUrl}/editor`),
+    );
   },
   /** 32-character application key of the design editor. */
-  editorAppKey: setting(env.VITE_EDITOR_APP_KEY, "velnolocaleditorkey0000000000000"),
+  editorAppKey: setting(
+    env.VITE_EDITOR_APP_KEY,
+    "velnolocaleditorkey0000000000000",
+  ),
   /** WeChat application id: "wx" + 16 hexadecimal digits. */
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, "wx0123456789abcdef"),
   /** Alipay application id: 16 digits. */
   alipayAppId: setting(env.VITE_ALIPAY_APP_ID, "2021000000000001"),
   /** Root URL of the product web site (universal link). */
   get universalLink(): string {
-    return withoutTrailingSlash(setting(env.VITE_UNIVERSAL_LINK, this.apiBaseUrl));
+    return withoutTrailingSlash(
+      setting(env.VITE_UNIVERSAL_LINK, this.apiBaseUrl),
+    );
   },
   /** Second deep-link scheme besides `velno`. */
   deepLinkScheme: setting(env.VITE_DEEP_LINK_SCHEME, "velnoapp"),
   /** Android application id used for the market link. */
-  androidApplicationId: setting(env.VITE_ANDROID_APPLICATION_ID, "com.velno.app"),
+  androidApplicationId: setting(
+    env.VITE_ANDROID_APPLICATION_ID,
+    "com.velno.app",
+  ),
   /** Footer notice on the user's page. */
-  footerNotice: setting(env.VITE_FOOTER_NOTICE, "Velno 定制好物 · 客服时间 9:00-21:00"),
+  footerNotice: setting(
+    env.VITE_FOOTER_NOTICE,
+    "Velno 定制好物 · 客服时间 9:00-21:00",
+  ),
   /** Release builds leave out the development pages. */
   isRelease: env.MODE === "release",
 };

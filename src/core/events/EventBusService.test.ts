@@ -16,8 +16,12 @@ afterEach(() => subs.splice(0).forEach((s) => s.cancel()));
 describe("EventBusService", () => {
   it("delivers later, not during fire, in subscription order", async () => {
     const seen: string[] = [];
-    subs.push(EventBusService.on(FirstEnterChangedEvent).listen(() => seen.push("a")));
-    subs.push(EventBusService.on(FirstEnterChangedEvent).listen(() => seen.push("b")));
+    subs.push(
+      EventBusService.on(FirstEnterChangedEvent).listen(() => seen.push("a")),
+    );
+    subs.push(
+      EventBusService.on(FirstEnterChangedEvent).listen(() => seen.push("b")),
+    );
     EventBusService.fire(new FirstEnterChangedEvent());
     expect(seen).toEqual([]);
     await flush();
@@ -36,9 +40,13 @@ describe("EventBusService", () => {
     EventBusService.fire(new UnauthorizedEvent());
     EventBusService.fire(new UnauthorizedEvent());
     await flush();
-    expect(nav.mock.calls.map(([e]) => (e as HomeNavEvent).index)).toEqual([1, 0]);
+    expect(nav.mock.calls.map(([e]) => (e as HomeNavEvent).index)).toEqual([
+      1, 0,
+    ]);
     expect(category).toHaveBeenCalledTimes(1);
-    expect((category.mock.calls[0]![0] as HomeCategoryEvent).categoryName).toBe("服装");
+    expect((category.mock.calls[0]![0] as HomeCategoryEvent).categoryName).toBe(
+      "服装",
+    );
     expect(auth).toHaveBeenCalledTimes(2);
   });
 

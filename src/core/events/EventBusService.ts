@@ -87,7 +87,11 @@ export const EventBusService = {
   on<T extends AppEvent>(type: EventType<T>): EventStream<T> {
     return {
       listen(handler) {
-        const listener: Listener = { type, handler: handler as (event: AppEvent) => void, active: true };
+        const listener: Listener = {
+          type,
+          handler: handler as (event: AppEvent) => void,
+          active: true,
+        };
         listeners.push(listener);
         return {
           cancel() {

@@ -7,5 +7,9 @@ export {
   HomeNavEvent,
   UnauthorizedEvent,
 } from "./EventBusService";
-export type { EventStream, EventSubscription, EventType } from "./EventBusService";
+export type {
+  EventStream,
+  EventSubscription,
+  EventType,
+} from "./EventBusService";
 export { SingleEventBusMixin, useSingleStateEventBus } from "./subscriptions";

@@ -1,5 +1,10 @@
 import { useEffect, useRef } from "react";
-import { EventBusService, type AppEvent, type EventSubscription, type EventType } from "./EventBusService";
+import {
+  EventBusService,
+  type AppEvent,
+  type EventSubscription,
+  type EventType,
+} from "./EventBusService";
 
 /**
  * For state holders: subscribes to one event type when the holder initialises.
@@ -25,11 +30,16 @@ export class SingleEventBusMixin<T extends AppEvent> {
 }
 
 /** For pages: listens to one event type while the page is mounted. */
-export function useSingleStateEventBus<T extends AppEvent>(type: EventType<T>, onEventData: (event: T) => void): void {
+export function useSingleStateEventBus<T extends AppEvent>(
+  type: EventType<T>,
+  onEventData: (event: T) => void,
+): void {
   const handler = useRef(onEventData);
   handler.current = onEventData;
   useEffect(() => {
-    const subscription = EventBusService.on(type).listen((event) => handler.current(event));
+    const subscription = EventBusService.on(type).listen((event) =>
+      handler.current(event),
+    );
     return () => subscription.cancel();
   }, [type]);
 }

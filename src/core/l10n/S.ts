@@ -8,12 +8,14 @@ export class S {
 
   readonly agree = "同意";
   readonly agreement_title = "用户协议与隐私政策";
-  readonly agreement_content1 = "您在使用我们的服务时，我们可能会收集和使用您的相关信息和设备信息。我们希望通过本";
+  readonly agreement_content1 =
+    "您在使用我们的服务时，我们可能会收集和使用您的相关信息和设备信息。我们希望通过本";
   readonly agreement_content2 = "《用户协议》";
   readonly agreement_content3 =
     "向您说明，在使用我们的服务时，我们如何收集、使用、储存和分享这些信息，以及我们为您提供的访问、更新、控制和保护这些信息的方式。本";
   readonly agreement_content4 = "《隐私政策》";
-  readonly agreement_content5 = "，希望您仔细阅读，充分理解协议中的内容后再点击同意。";
+  readonly agreement_content5 =
+    "，希望您仔细阅读，充分理解协议中的内容后再点击同意。";
   readonly app_title = "Velno";
   readonly disagree = "不同意";
   readonly disagree_and_exit = "不同意并退出";

@@ -6,7 +6,14 @@ export interface LogSink {
 
 const consoleSink: LogSink = {
   write(level, line, error) {
-    const out = level === "error" ? console.error : level === "warn" ? console.warn : level === "debug" ? console.debug : console.info;
+    const out =
+      level === "error"
+        ? console.error
+        : level === "warn"
+          ? console.warn
+          : level === "debug"
+            ? console.debug
+            : console.info;
     if (error === undefined) out(line);
     else out(line, error);
   },
@@ -31,7 +38,11 @@ class DetailedLogger {
   }
   e(message: string, error?: unknown, stack?: string): void {
     const trace = stack ?? stackOf(error);
-    this.sink().write("error", trace ? `[E] ${message}\n${trace}` : `[E] ${message}`, error);
+    this.sink().write(
+      "error",
+      trace ? `[E] ${message}\n${trace}` : `[E] ${message}`,
+      error,
+    );
   }
 }
 

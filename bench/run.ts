@@ -1,0 +1,153 @@
+/**
+ * Start-up benchmark of the production build: what the first route loads and how fast it shows.
+ * Run with `npm run bench` (it builds first). Prints figures; asserts nothing.
+ */
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
+import { launchBrowser } from "../e2e/browser";
+import { startTestServer } from "../server/testing/startTestServer";
+
+const distDir = path.resolve(import.meta.dirname, "..", "dist");
+const runs = 5;
+const cpuSlowdown = 4;
+
+interface FirstRouteRun {
+  ms: number;
+  assets: string[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? sorted[mid]!
+    : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function gzippedBytes(assetPath: string): number {
+  return gzipSync(readFileSync(path.join(distDir, assetPath)), { level: 9 })
+    .length;
+}
+
+/** Opens the app once and measures navigation start → the first route drawn. */
+async function measureFirstRoute(
+  browser: Browser,
+  url: string,
+  routeName: string,
+  preferences: Record<string, string>,
+): Promise<FirstRouteRun> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+  });
+  await context.addInitScript(
+    ({ values, route }) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      const w = window as unknown as { __firstRouteAt?: number };
+      const seen = () => {
+        const el = document.querySelector(`[data-route="${route}"]`);
+        return (
+          el !== null &&
+          el.childElementCount > 0 &&
+          (el.textContent ?? "").trim().length > 0
+        );
+      };
+      new MutationObserver((_m, observer) => {
+        if (w.__firstRouteAt === undefined && seen()) {
+          w.__firstRouteAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    },
+    { values: preferences, route: routeName },
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  const assets: string[] = [];
+  page.on("response", (response) => {
+    const pathname = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(pathname)) assets.push(pathname);
+  });
+  await page.goto(url);
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __firstRouteAt?: number }).__firstRouteAt !==
+      undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  const ms = await page.evaluate(
+    () => (window as unknown as { __firstRouteAt: number }).__firstRouteAt,
+  );
+  await context.close();
+  return { ms, assets: [...new Set(assets)] };
+}
+
+async function firstRouteFigures(
+  browser: Browser,
+  url: string,
+  label: string,
+  routeName: string,
+  preferences: Record<string, string>,
+): Promise<void> {
+  const results: FirstRouteRun[] = [];
+  for (let i = 0; i < runs; i++)
+    results.push(await measureFirstRoute(browser, url, routeName, preferences));
+  const assets = results[0]!.assets;
+  const js = assets
+    .filter((a) => a.endsWith(".js"))
+    .reduce((sum, a) => sum + gzippedBytes(a), 0);
+  const css = assets
+    .filter((a) => a.endsWith(".css"))
+    .reduce((sum, a) => sum + gzippedBytes(a), 0);
+  const times = results.map((r) => r.ms);
+  console.log(`\n${label} (${routeName})`);
+  console.log(
+    `  first-route JavaScript: ${(js / 1024).toFixed(1)} KB gzipped in ${assets.filter((a) => a.endsWith(".js")).length} files`,
+  );
+  console.log(
+    `  first-route CSS:        ${(css / 1024).toFixed(1)} KB gzipped`,
+  );
+  console.log(
+    `  navigation → first route shown, ${cpuSlowdown}× CPU slowdown, median of ${runs}: ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(", ")})`,
+  );
+}
+
+async function main(): Promise<void> {
+  const server = await startTestServer({ staticDir: distDir, dev: false });
+  const browser = await launchBrowser();
+  try {
+    console.log(
+      `Velno start-up benchmark — production build, viewport 360×780`,
+    );
+    await firstRouteFigures(
+      browser,
+      server.url,
+      "First start (fresh installation)",
+      "/AgreementPage",
+      {},
+    );
+    await firstRouteFigures(
+      browser,
+      server.url,
+      "Later start (agreement accepted)",
+      "/SplashScreen",
+      { firstEnter: "false" },
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

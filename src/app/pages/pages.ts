@@ -1,0 +1,8 @@
+import { lazyPage } from "../navigation/pageDefinition";
+
+export const SplashScreen = lazyPage<object>("SplashScreen", () =>
+  import("./SplashScreen").then((m) => m.SplashScreen),
+);
+export const AgreementPage = lazyPage<object>("AgreementPage", () =>
+  import("./AgreementPage").then((m) => m.AgreementPage),
+);

@@ -1,0 +1,75 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useState, type ReactElement } from "react";
+import { useStore } from "zustand";
+import { S } from "../../core/l10n/S";
+import { AppConfig } from "../../core/config/AppConfig";
+import { AppLocalizationDelegate } from "../l10n/AppLocalizationDelegate";
+import { LanguageProvider } from "../l10n/LanguageProvider";
+import { getNavigator } from "../navigation/navigatorAccess";
+import { NavigatorHost } from "../navigation/NavigatorHost";
+import { AppRoute } from "../routes/AppRoute";
+import { appProvider } from "./AppProvider";
+import { AutoUnfocus } from "./AutoUnfocus";
+import { registry } from "./DependencyRegistry";
+import {
+  FirstEnterKey,
+  ThemeModeProviderKey,
+  ThemeProviderKey,
+} from "./serviceKeys";
+
+/** The first route: the agreement on a fresh installation, the splash otherwise. */
+export function initialRouteName(firstEnter: boolean, path: string): string {
+  if (!AppConfig.isRelease && path === AppRoute.kitPage)
+    return AppRoute.kitPage;
+  return firstEnter ? AppRoute.agreementRouteName : AppRoute.splashRouteName;
+}
+
+function initialRoute(): ReactElement {
+  const name = initialRouteName(
+    registry.get(FirstEnterKey).value,
+    window.location.pathname,
+  );
+  return AppRoute.routes[name]!();
+}
+
+/** The root view: observes the app-wide holders and hosts the navigator. */
+export function Main() {
+  const queryClient = useQueryClient();
+  appProvider(queryClient);
+  const language = useStore(LanguageProvider.instance.store);
+  const themeMode = useStore(registry.get(ThemeModeProviderKey).store);
+  const theme = useStore(registry.get(ThemeProviderKey).store);
+  const navigator = getNavigator();
+
+  // The first route is pushed once; later recomputations keep the stack.
+  useState(() => {
+    if (navigator.routes.length === 0) {
+      const page = initialRoute();
+      void navigator.push(page, {
+        settings: { name: navigator.makeRouteName(page) },
+      });
+    }
+    return true;
+  });
+
+  useEffect(() => {
+    const locale = AppLocalizationDelegate.isSupported(language.locale)
+      ? language.locale
+      : AppLocalizationDelegate.supportedLocales[0]!;
+    AppLocalizationDelegate.load(locale);
+    document.documentElement.lang = `${locale.languageCode}-${locale.countryCode ?? "CN"}`;
+    document.title = S.current.app_title;
+  }, [language]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dataset.theme = theme;
+    root.dataset.themeMode = themeMode;
+  }, [theme, themeMode]);
+
+  return (
+    <AutoUnfocus>
+      <NavigatorHost navigator={navigator} />
+    </AutoUnfocus>
+  );
+}

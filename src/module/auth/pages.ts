@@ -1,0 +1,5 @@
+import { lazyPage } from "../../app/navigation/pageDefinition";
+
+export const LoginPage = lazyPage<object>("LoginPage", () =>
+  import("./LoginPage").then((m) => m.LoginPage),
+);

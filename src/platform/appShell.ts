@@ -1,0 +1,88 @@
+import { App } from "@capacitor/app";
+import { platformInfo } from "./platformInfo";
+
+/** The system back action, application closing and foreground events. */
+export interface AppShell {
+  /** Calls `handler` on every system back action (Android back, browser back). */
+  onBack(handler: () => void): void;
+  /** Sends the application to the background (web: leaves the app's page in the browser history). */
+  moveToBackground(): void;
+  /** Ends the application (web: replaces the app with a plain closed screen). */
+  exit(): void;
+  /** Calls `handler` whenever the application returns to the foreground. */
+  onResume(handler: () => void): void;
+}
+
+const guardState = { velnoGuard: true };
+
+/** Browser: one guard entry in the history turns every back press into a back action. */
+class WebAppShell implements AppShell {
+  private armed = false;
+  private leaving = false;
+
+  onBack(handler: () => void): void {
+    if ((history.state as { velnoGuard?: boolean } | null)?.velnoGuard) {
+      this.armed = true;
+    } else {
+      history.replaceState({ velnoBase: true }, "");
+      this.arm();
+    }
+    window.addEventListener("popstate", () => {
+      if (this.leaving) return;
+      this.armed = false;
+      handler();
+      if (!this.leaving) this.arm();
+    });
+  }
+
+  moveToBackground(): void {
+    this.leaving = true;
+    history.go(this.armed ? -2 : -1);
+  }
+
+  exit(): void {
+    this.leaving = true;
+    const root = document.getElementById("root");
+    if (root) root.remove();
+    document.body.innerHTML = "";
+    const closed = document.createElement("div");
+    closed.setAttribute("data-app-closed", "");
+    closed.style.cssText =
+      "position:fixed;inset:0;background:#fff;display:flex;align-items:center;justify-content:center;color:#9e9e9e;font-size:14px";
+    closed.textContent = "应用已关闭";
+    document.body.appendChild(closed);
+  }
+
+  onResume(handler: () => void): void {
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") handler();
+    });
+  }
+
+  private arm(): void {
+    history.pushState(guardState, "");
+    this.armed = true;
+  }
+}
+
+class NativeAppShell implements AppShell {
+  onBack(handler: () => void): void {
+    void App.addListener("backButton", () => handler());
+  }
+  moveToBackground(): void {
+    void App.minimizeApp();
+  }
+  exit(): void {
+    void App.exitApp();
+  }
+  onResume(handler: () => void): void {
+    void App.addListener("resume", () => handler());
+  }
+}
+
+let shell: AppShell | null = null;
+
+export function appShell(): AppShell {
+  shell ??= platformInfo.isNative ? new NativeAppShell() : new WebAppShell();
+  return shell;
+}
