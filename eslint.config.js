@@ -54,7 +54,7 @@ export default tseslint.config(
             },
             // The app never reaches into the backend and vice versa.
             { target: "./src", from: ["./server", "./e2e", "./bench"] },
-            { target: "./server", from: ["./src"] },
+            { target: "./server", from: ["./src", "./contract"] },
           ],
         },
       ],

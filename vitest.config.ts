@@ -16,6 +16,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: "contract",
+          include: ["contract/**/*.test.ts"],
+          setupFiles: ["contract/setup.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
           name: "server",
           include: ["server/**/*.test.ts"],
           environment: "node",
