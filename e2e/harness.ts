@@ -2,7 +2,7 @@
  * Browser test harness: the local backend serving the built app on loopback, and headless Chromium.
  *
  * Usage in a test file:
- *   const app = useApp();                       // starts a fresh backend per test file
+ *   const app = startAppUnderTest();                       // starts a fresh backend per test file
  *   it("…", async () => {
  *     const page = await app.open({ firstEnter: false, path: "/KitPage" });
  *     await page.getByText("组件示例").waitFor();
@@ -35,7 +35,7 @@ export interface AppUnderTest {
 }
 
 /** Starts the backend and the browser for the tests of one file. */
-export function useApp(): AppUnderTest {
+export function startAppUnderTest(): AppUnderTest {
   let server: Awaited<ReturnType<typeof startTestServer>> | null = null;
   let browser: Browser | null = null;
   let lastContext: BrowserContext | null = null;

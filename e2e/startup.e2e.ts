@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useApp } from "./harness";
+import { startAppUnderTest } from "./harness";
 
-const app = useApp();
+const app = startAppUnderTest();
 
 async function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
