@@ -41,32 +41,17 @@ async function measureFirstRoute(
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
   });
-  await context.addInitScript(
-    ({ values, route }) => {
-      for (const [key, value] of Object.entries(values))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-      const w = window as unknown as { __firstRouteAt?: number };
-      const seen = () => {
-        const el = document.querySelector(`[data-route="${route}"]`);
-        return (
-          el !== null &&
-          el.childElementCount > 0 &&
-          (el.textContent ?? "").trim().length > 0
-        );
-      };
-      new MutationObserver((_m, observer) => {
-        if (w.__firstRouteAt === undefined && seen()) {
-          w.__firstRouteAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, {
-        childList: true,
-        subtree: true,
-        characterData: true,
-      });
-    },
-    { values: preferences, route: routeName },
-  );
+  // A plain script text: the TypeScript runner would otherwise add helpers the page lacks.
+  await context.addInitScript(`
+    for (const [key, value] of Object.entries(${JSON.stringify(preferences)})) localStorage.setItem("CapacitorStorage." + key, value);
+    new MutationObserver((_m, observer) => {
+      const el = document.querySelector('[data-route="${routeName}"]');
+      if (window.__firstRouteAt === undefined && el && el.childElementCount > 0 && (el.textContent || "").trim()) {
+        window.__firstRouteAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  `);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
