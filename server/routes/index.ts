@@ -1,12 +1,28 @@
 import type { FastifyPluginAsync } from "fastify";
+import { accountsRoutes } from "./accounts";
+import { designsRoutes } from "./designs";
+import { devAccountsRoutes } from "./devAccounts";
 import { devRoutes } from "./dev";
+import { officeGoodsRoutes } from "./officeGoods";
+import { ordersRoutes } from "./orders";
 import { pagesRoutes } from "./pages";
+import { walletRoutes } from "./wallet";
 
 /** Feature routes, one plugin per feature; add new features here. */
-export const API_ROUTES: readonly FastifyPluginAsync[] = [pagesRoutes];
+export const API_ROUTES: readonly FastifyPluginAsync[] = [
+  pagesRoutes,
+  accountsRoutes,
+  ordersRoutes,
+  designsRoutes,
+  officeGoodsRoutes,
+  walletRoutes,
+];
 
 /**
  * Development-only routes, mounted under /__dev and reachable from loopback
  * only; add a feature's helpers here.
  */
-export const DEV_ROUTES: readonly FastifyPluginAsync[] = [devRoutes];
+export const DEV_ROUTES: readonly FastifyPluginAsync[] = [
+  devRoutes,
+  devAccountsRoutes,
+];

@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from "fastify";
+
+/** Orders of the signed-in user. */
+export const ordersRoutes: FastifyPluginAsync = async () => {};

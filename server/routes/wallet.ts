@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from "fastify";
+
+/** Rewards, commissions and withdrawals of the signed-in user. */
+export const walletRoutes: FastifyPluginAsync = async () => {};
