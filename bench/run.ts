@@ -7,6 +7,8 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../e2e/browser";
+import { issueToken } from "../server/db/tokens";
+import { insertUser } from "../server/db/users";
 import { startTestServer } from "../server/testing/startTestServer";
 
 const distDir = path.resolve(import.meta.dirname, "..", "dist");

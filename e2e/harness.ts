@@ -32,6 +32,15 @@ export interface AppUnderTest {
   open(options?: OpenOptions): Promise<Page>;
   /** The last context opened, e.g. to read storage. */
   readonly context: BrowserContext | null;
+  /** Wipes and reseeds the backend's data, as a fresh data folder would start. */
+  resetData(): Promise<void>;
+  /** Calls the backend directly (JSON in, parsed JSON out), e.g. `/__dev/sms/138…`. */
+  call<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<T>;
 }
 
 /** Starts the backend and the browser for the tests of one file. */
@@ -61,6 +70,26 @@ export function startAppUnderTest(): AppUnderTest {
     },
     get context() {
       return lastContext;
+    },
+    async resetData() {
+      await this.call("POST", "/__dev/reset");
+    },
+    async call<T>(
+      method: string,
+      path: string,
+      body?: unknown,
+      token?: string,
+    ): Promise<T> {
+      if (!server) throw new Error("server not started");
+      const headers: Record<string, string> = { Accept: "application/json" };
+      if (body !== undefined) headers["Content-Type"] = "application/json";
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const response = await fetch(new URL(path, server.url), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await response.json()) as T;
     },
     async open(options = {}) {
       if (!server || !browser) throw new Error("harness not started");

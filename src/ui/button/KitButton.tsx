@@ -2,7 +2,13 @@ import { classNames, type ButtonProps } from "./buttonProps";
 import styles from "./Button.module.css";
 
 export type KitButtonVariant =
-  "orange" | "outlined" | "gray" | "text" | "elevated" | "filled";
+  | "orange"
+  | "outlined"
+  | "gray"
+  | "text"
+  | "elevated"
+  | "filled"
+  | "smallOutlined";
 
 /** The plain themed button the named buttons are made of. */
 export function KitButton({

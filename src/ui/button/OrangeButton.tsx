@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { classNames, type ButtonProps } from "./buttonProps";
 import styles from "./Button.module.css";
+import { KitButton } from "./KitButton";
 
 export interface OrangeButtonProps extends ButtonProps {
   /** Corner radius; 10 by default. */
@@ -12,37 +13,19 @@ export interface OrangeButtonProps extends ButtonProps {
 
 /** The brand button: white text on an orange vertical gradient. */
 function OrangeButtonBase({
-  children,
-  onClick,
-  disabled,
-  block,
-  className,
-  style,
-  type = "button",
-  ref,
   borderRadius,
   padding,
   minWidth,
   minHeight,
-  "aria-label": ariaLabel,
+  style,
+  ...props
 }: OrangeButtonProps) {
   return (
-    <button
-      ref={ref}
-      type={type}
-      className={classNames(
-        styles.button,
-        styles.orange,
-        block && styles.block,
-        className,
-      )}
+    <KitButton
+      {...props}
+      variant="orange"
       style={{ borderRadius, padding, minWidth, minHeight, ...style }}
-      disabled={disabled || !onClick}
-      onClick={onClick}
-      aria-label={ariaLabel}
-    >
-      {children}
-    </button>
+    />
   );
 }
 
@@ -58,34 +41,15 @@ export function OrangeSmallButton({ className, ...props }: ButtonProps) {
 
 /** Orange text and border, radius 6, height 30; stays orange when disabled. */
 export function OrangeSmallOutlinedButton({
-  children,
-  onClick,
-  disabled,
-  block,
   className,
-  style,
-  type = "button",
-  ref,
-  "aria-label": ariaLabel,
+  ...props
 }: ButtonProps) {
   return (
-    <button
-      ref={ref}
-      type={type}
-      className={classNames(
-        styles.button,
-        styles.small,
-        styles.smallOutlined,
-        block && styles.block,
-        className,
-      )}
-      style={style}
-      disabled={disabled || !onClick}
-      onClick={onClick}
-      aria-label={ariaLabel}
-    >
-      {children}
-    </button>
+    <KitButton
+      {...props}
+      variant="smallOutlined"
+      className={classNames(styles.small, className)}
+    />
   );
 }
 
