@@ -1,8 +1,30 @@
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 
-export default defineConfig({
-  plugins: [react()],
+const kitPages = fileURLToPath(
+  new URL("./src/app/kit/pages.ts", import.meta.url),
+);
+const releaseKitPages = fileURLToPath(
+  new URL("./src/app/kit/releasePages.ts", import.meta.url),
+);
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    // Release builds leave the kit showcase out.
+    mode === "release" && {
+      name: "velno-release-without-kit",
+      enforce: "pre" as const,
+      async resolveId(source: string, importer: string | undefined) {
+        if (!importer || !source.endsWith("/kit/pages")) return null;
+        const resolved = await this.resolve(source, importer, {
+          skipSelf: true,
+        });
+        return resolved?.id === kitPages ? releaseKitPages : null;
+      },
+    },
+  ],
   server: {
     host: "127.0.0.1",
     proxy: {
@@ -16,4 +38,4 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
   },
-});
+}));

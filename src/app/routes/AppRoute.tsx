@@ -31,7 +31,7 @@ const routes: Readonly<Record<string, () => ReactElement>> = {
   [notFoundPage]: () => <NotFoundPage />,
   [storeItemCategoryPage]: () => <StoreItemCategorySelectPage />,
   [udmItemReleasePage]: () => <UserUdmItemsPage release />,
-  ...(AppConfig.isRelease ? {} : { [kitPage]: () => <KitPage /> }),
+  ...(KitPage ? { [kitPage]: () => <KitPage /> } : {}),
 };
 
 function describe(

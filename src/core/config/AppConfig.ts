@@ -56,5 +56,5 @@ export const AppConfig = {
     "Velno 定制好物 · 客服时间 9:00-21:00",
   ),
   /** Release builds leave out the development pages. */
-  isRelease: env.MODE === "release",
+  isRelease: import.meta.env.MODE === "release",
 };
