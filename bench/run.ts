@@ -117,8 +117,8 @@ async function main(): Promise<void> {
     await firstRouteFigures(
       browser,
       server.url,
-      "First start (fresh installation)",
-      "/AgreementPage",
+      "First start (fresh installation): the agreement dialog",
+      "/ConfirmDialog",
       {},
     );
     await firstRouteFigures(
@@ -127,6 +127,22 @@ async function main(): Promise<void> {
       "Later start (agreement accepted)",
       "/SplashScreen",
       { firstEnter: "false" },
+    );
+    // A signed-in cold start: the splash hands over to the home tabs. Measured until the
+    // home tabs are drawn under the splash, ready for the fade (the fade itself excluded).
+    const user = insertUser(server.app.db, { mobile: "13900000001" });
+    const token = issueToken(server.app.db, user.id);
+    await firstRouteFigures(
+      browser,
+      server.url,
+      "Cold start with a stored session: home tabs ready to hand over",
+      "/Navigation",
+      {
+        firstEnter: "false",
+        user_token: JSON.stringify(
+          JSON.stringify({ token, type: "Bearer", is_new: false }),
+        ),
+      },
     );
   } finally {
     await browser.close();

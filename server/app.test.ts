@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
+import { loadMigrations } from "./db/migrate";
 import { findUserByToken, issueToken } from "./db/tokens";
 import { insertUser } from "./db/users";
 
@@ -29,7 +30,9 @@ describe("buildServer on a data folder", () => {
     const second = await start();
     try {
       const count = (sql: string) => second.db.prepare(sql).pluck().get();
-      expect(count("SELECT COUNT(*) FROM schema_migrations")).toBe(1);
+      expect(count("SELECT COUNT(*) FROM schema_migrations")).toBe(
+        loadMigrations().length,
+      );
       expect(count("SELECT COUNT(*) FROM users")).toBe(1);
       expect(count("SELECT COUNT(*) FROM pages")).toBe(3);
       expect(count("SELECT title FROM pages WHERE id = 3")).toBe("已修改");

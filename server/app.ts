@@ -1,7 +1,10 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { resolve } from "node:path";
-import { REPO_ROOT } from "./config";
+import { createSmsOutbox } from "./accounts/smsOutbox";
+import { systemClock } from "./clock";
+import type { Clock } from "./clock";
+import { DEFAULT_WECHAT_APP_ID, REPO_ROOT } from "./config";
 import { prepareDataFolder } from "./dataFolder";
 import { runMigrations } from "./db/migrate";
 import { openDatabase } from "./db/openDatabase";
@@ -11,6 +14,7 @@ import {
   redactUrl,
 } from "./http/consoleLogger";
 import { installCors } from "./http/cors";
+import { acceptEmptyBodies } from "./http/emptyBodies";
 import { notFoundError } from "./http/envelope";
 import { errorHandler } from "./http/errorHandler";
 import { isLoopbackAddress } from "./http/loopback";
@@ -27,6 +31,12 @@ export interface BuildServerOptions {
   staticDir?: string;
   /** Log errors and one line per request to the terminal. */
   logger?: boolean;
+  /** The app id the stand-in WeChat authorisation accepts. */
+  wechatAppId?: string;
+  /** Origin for absolute URLs; by default taken from the request. */
+  publicOrigin?: string | null;
+  /** Time source for code expiry and sign-in locks; tests pass their own. */
+  clock?: Clock;
 }
 
 /**
@@ -43,6 +53,8 @@ export async function buildServer(
     uploadsDir: folder.uploadsDir,
     staticDir: resolve(options.staticDir ?? resolve(REPO_ROOT, "dist")),
     dev: options.dev,
+    wechatAppId: options.wechatAppId ?? DEFAULT_WECHAT_APP_ID,
+    publicOrigin: options.publicOrigin ?? null,
   };
 
   const db = openDatabase(folder.databaseFile);
@@ -61,9 +73,12 @@ export async function buildServer(
   });
   // GET parameters may also come as a JSON body.
   app.addHttpMethod("GET", { hasBody: true, overrideExisting: true });
+  acceptEmptyBodies(app);
 
   app.decorate("db", db);
   app.decorate("config", config);
+  app.decorate("clock", options.clock ?? systemClock);
+  app.decorate("smsOutbox", createSmsOutbox(config.dev, app.log));
   app.decorateRequest("user", null);
   app.addHook("onClose", async () => {
     db.close();

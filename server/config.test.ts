@@ -10,6 +10,8 @@ describe("readMainConfig", () => {
       dataDir: resolve(REPO_ROOT, ".data"),
       dev: true,
       staticDir: resolve(REPO_ROOT, "dist"),
+      wechatAppId: "wx0123456789abcdef",
+      publicOrigin: null,
     });
   });
 
@@ -21,6 +23,8 @@ describe("readMainConfig", () => {
         VELNO_DATA_DIR: "/tmp/velno-data",
         VELNO_DEV: "off",
         VELNO_STATIC_DIR: "/srv/velno",
+        VELNO_WECHAT_APP_ID: "wxfedcba9876543210",
+        VELNO_PUBLIC_ORIGIN: "https://shop.velno.example/",
       }),
     ).toEqual({
       host: "0.0.0.0",
@@ -28,6 +32,8 @@ describe("readMainConfig", () => {
       dataDir: "/tmp/velno-data",
       dev: false,
       staticDir: "/srv/velno",
+      wechatAppId: "wxfedcba9876543210",
+      publicOrigin: "https://shop.velno.example",
     });
   });
 
@@ -45,6 +51,14 @@ describe("readMainConfig", () => {
     [{ VELNO_PORT: "70000" }, /VELNO_PORT/],
     [{ VELNO_PORT: "-1" }, /VELNO_PORT/],
     [{ VELNO_DEV: "maybe" }, /VELNO_DEV/],
+    [{ VELNO_WECHAT_APP_ID: "wx0123" }, /VELNO_WECHAT_APP_ID/],
+    [{ VELNO_WECHAT_APP_ID: "wx0123456789ABCDEF" }, /VELNO_WECHAT_APP_ID/],
+    [{ VELNO_PUBLIC_ORIGIN: "ftp://velno.example" }, /VELNO_PUBLIC_ORIGIN/],
+    [
+      { VELNO_PUBLIC_ORIGIN: "https://velno.example/app" },
+      /VELNO_PUBLIC_ORIGIN/,
+    ],
+    [{ VELNO_PUBLIC_ORIGIN: "velno.example" }, /VELNO_PUBLIC_ORIGIN/],
   ])("refuses %j", (env, message) => {
     expect(() => readMainConfig(env)).toThrow(message);
   });

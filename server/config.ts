@@ -3,12 +3,18 @@ import { fileURLToPath } from "node:url";
 
 export const REPO_ROOT = fileURLToPath(new URL("..", import.meta.url));
 
+export const DEFAULT_WECHAT_APP_ID = "wx0123456789abcdef";
+
 export interface MainConfig {
   host: string;
   port: number;
   dataDir: string;
   dev: boolean;
   staticDir: string;
+  /** The app id the stand-in WeChat authorisation accepts. */
+  wechatAppId: string;
+  /** Origin for absolute URLs (uploads, support page); null: from the request. */
+  publicOrigin: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -36,6 +42,37 @@ function readPath(value: string | undefined, fallback: string): string {
   return text ? resolve(text) : fallback;
 }
 
+function readWechatAppId(value: string | undefined): string {
+  const text = value?.trim();
+  if (!text) return DEFAULT_WECHAT_APP_ID;
+  if (!/^wx[0-9a-f]{16}$/.test(text)) {
+    throw new Error(
+      `VELNO_WECHAT_APP_ID must be "wx" and 16 lowercase hex digits, not "${value}"`,
+    );
+  }
+  return text;
+}
+
+function readOrigin(value: string | undefined): string | null {
+  const text = value?.trim().replace(/\/+$/, "");
+  if (!text) return null;
+  let origin: string | undefined;
+  try {
+    const url = new URL(text);
+    if (url.protocol === "http:" || url.protocol === "https:") {
+      origin = url.origin;
+    }
+  } catch {
+    origin = undefined;
+  }
+  if (!origin || origin !== text.toLowerCase()) {
+    throw new Error(
+      `VELNO_PUBLIC_ORIGIN must be an http(s) origin such as https://velno.example, not "${value}"`,
+    );
+  }
+  return origin;
+}
+
 /** The settings of `server/main.ts`, from VELNO_* variables. */
 export function readMainConfig(env: Env = process.env): MainConfig {
   return {
@@ -44,6 +81,8 @@ export function readMainConfig(env: Env = process.env): MainConfig {
     dataDir: readPath(env.VELNO_DATA_DIR, resolve(REPO_ROOT, ".data")),
     dev: readFlag("VELNO_DEV", env.VELNO_DEV, env.NODE_ENV !== "production"),
     staticDir: readPath(env.VELNO_STATIC_DIR, resolve(REPO_ROOT, "dist")),
+    wechatAppId: readWechatAppId(env.VELNO_WECHAT_APP_ID),
+    publicOrigin: readOrigin(env.VELNO_PUBLIC_ORIGIN),
   };
 }
 

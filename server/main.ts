@@ -8,6 +8,8 @@ const app = await buildServer({
   dev: config.dev,
   staticDir: config.staticDir,
   logger: true,
+  wechatAppId: config.wechatAppId,
+  publicOrigin: config.publicOrigin,
 });
 
 try {

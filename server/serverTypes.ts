@@ -1,3 +1,5 @@
+import type { SmsOutbox } from "./accounts/smsOutbox";
+import type { Clock } from "./clock";
 import type { Db } from "./db/openDatabase";
 import type { UserRow } from "./db/users";
 
@@ -7,12 +9,19 @@ export interface ServerConfig {
   uploadsDir: string;
   staticDir: string;
   dev: boolean;
+  /** The app id the stand-in WeChat authorisation accepts. */
+  wechatAppId: string;
+  /** Origin for absolute URLs; null: taken from the request's Host. */
+  publicOrigin: string | null;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
+    clock: Clock;
+    /** Where SMS codes go: the log and memory in development. */
+    smsOutbox: SmsOutbox;
   }
   interface FastifyRequest {
     /** Set by `requireUser` (and `readOptionalUser`) for the signed-in user. */

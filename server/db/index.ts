@@ -12,6 +12,16 @@ export {
   revokeToken,
   revokeUserTokens,
 } from "./tokens";
-export { findUserById, findUserByMobile, insertUser } from "./users";
-export type { Gender, NewUser, UserRow } from "./users";
+export { findUserUpload, insertUpload } from "./uploads";
+export type { UploadRow } from "./uploads";
+export {
+  findUserById,
+  findUserByMobile,
+  insertUser,
+  setUserMobile,
+  setUserPassword,
+  updateUserProfile,
+} from "./users";
+export type { Gender, NewUser, ProfileChanges, UserRow } from "./users";
+export { userHasWechat } from "./wechat";
 export { wipeDatabase } from "./wipeDatabase";

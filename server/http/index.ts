@@ -23,3 +23,4 @@ export type { Paged, Paging } from "./paging";
 export { params } from "./params";
 export type { Params } from "./params";
 export { parseId, readInteger } from "./readInteger";
+export { requestOrigin } from "./requestOrigin";

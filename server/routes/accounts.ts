@@ -1,4 +1,21 @@
 import type { FastifyPluginAsync } from "fastify";
+import { profileRoutes } from "./accounts/profileRoutes";
+import { safetyRoutes } from "./accounts/safetyRoutes";
+import { signInRoutes } from "./accounts/signInRoutes";
+import { smsRoutes } from "./accounts/smsRoutes";
+import { supportRoutes } from "./accounts/supportRoutes";
+import { uploadRoutes } from "./accounts/uploadRoutes";
+import { wechatRoutes } from "./accounts/wechatRoutes";
+import { wechatSdkRoutes } from "./accounts/wechatSdkRoutes";
 
 /** Accounts: SMS codes, sign-in, registration, WeChat, password and phone changes, profile, uploads. */
-export const accountsRoutes: FastifyPluginAsync = async () => {};
+export const accountsRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(smsRoutes);
+  await app.register(signInRoutes);
+  await app.register(safetyRoutes);
+  await app.register(wechatRoutes);
+  await app.register(profileRoutes);
+  await app.register(uploadRoutes);
+  await app.register(supportRoutes);
+  await app.register(wechatSdkRoutes);
+};

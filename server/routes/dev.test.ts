@@ -2,7 +2,8 @@ import { readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { issueToken } from "../db/tokens";
-import { insertUser } from "../db/users";
+import { findUserByMobile, insertUser } from "../db/users";
+import { DEMO_ACCOUNT } from "../seed/demoAccountSeed";
 import { startTestServer } from "../testing/startTestServer";
 import type { TestServer } from "../testing/startTestServer";
 
@@ -55,7 +56,7 @@ describe("/__dev routes", () => {
     },
   );
 
-  it("reset wipes users, tokens and uploads and reseeds the pages", async () => {
+  it("reset wipes users, tokens and uploads and reseeds the pages and the demo account", async () => {
     server = await startTestServer();
     const { db, config } = server.app;
     const user = insertUser(db, { mobile: "13800000002" });
@@ -67,20 +68,21 @@ describe("/__dev routes", () => {
     expect(await res.json()).toEqual({
       code: 0,
       message: "ok",
-      data: { seeded: ["pages"] },
+      data: { seeded: ["pages", "demoAccount", "demoUserContent"] },
     });
 
     const count = (table: string) =>
       db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
-    expect(count("users")).toBe(0);
+    expect(count("users")).toBe(1);
     expect(count("tokens")).toBe(0);
     expect(
       db.prepare("SELECT title FROM pages WHERE id = 1").pluck().get(),
     ).toBe("用户协议");
     expect(count("pages")).toBe(4);
-    expect(readdirSync(config.uploadsDir)).toEqual([]);
+    // The user uploads are gone; only the seeded pictures are back.
+    expect(readdirSync(config.uploadsDir)).toEqual(["seed"]);
     // Ids start again from 1.
-    expect(insertUser(db, { mobile: "13800000003" }).id).toBe(1);
+    expect(findUserByMobile(db, DEMO_ACCOUNT.mobile)?.id).toBe(1);
   });
 
   it("revoke-tokens signs a user out everywhere", async () => {

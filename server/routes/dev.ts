@@ -14,6 +14,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post("/reset", async () => {
     wipeDatabase(app.db);
     emptyFolder(app.config.uploadsDir);
+    app.smsOutbox.clear();
     const seeded = runSeeds(app.db, app.config);
     return ok({ seeded });
   });

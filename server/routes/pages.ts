@@ -1,24 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { countPages, findPage, listPageSummaries } from "../db/pages";
-import {
-  messageDocument,
-  PAGE_CONTENT_SECURITY_POLICY,
-  staticPageDocument,
-} from "../html/htmlDocument";
+import { messageDocument, staticPageDocument } from "../html/htmlDocument";
+import { sendHtml } from "../html/sendHtml";
 import { ok } from "../http/envelope";
 import { paged, readPaging } from "../http/paging";
 import { params } from "../http/params";
 import { parseId } from "../http/readInteger";
-
-function sendHtml(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .code(status)
-    .type("text/html; charset=utf-8")
-    .header("Cache-Control", "no-cache")
-    .header("Content-Security-Policy", PAGE_CONTENT_SECURITY_POLICY)
-    .header("X-Content-Type-Options", "nosniff")
-    .send(html);
-}
 
 /** The static pages: the about list and each page as a web page. */
 export const pagesRoutes: FastifyPluginAsync = async (app) => {

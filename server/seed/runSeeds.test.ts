@@ -23,6 +23,35 @@ describe("runSeeds", () => {
     expect(db.prepare("SELECT COUNT(*) FROM pages").pluck().get()).toBe(4);
   });
 
+  it("skips a step whose condition fails without recording it", () => {
+    db = new Database(":memory:");
+    runMigrations(db);
+    let runs = 0;
+    const devOnly: SeedStep = {
+      name: "devOnly",
+      when: (c) => c.dev === true,
+      run: () => void runs++,
+    };
+    expect(runSeeds(db, context, [devOnly])).toEqual([]);
+    expect(runSeeds(db, { ...context, dev: true }, [devOnly])).toEqual([
+      "devOnly",
+    ]);
+    expect(runSeeds(db, { ...context, dev: true }, [devOnly])).toEqual([]);
+    expect(runs).toBe(1);
+  });
+
+  it("seeds the demo account only in development mode", () => {
+    db = new Database(":memory:");
+    runMigrations(db);
+    const users = () => db.prepare("SELECT mobile, nickname FROM users").all();
+    runSeeds(db, context);
+    expect(users()).toEqual([]);
+    runSeeds(db, { ...context, dev: true });
+    expect(users()).toEqual([
+      { mobile: "13800138000", nickname: "Velno 体验官" },
+    ]);
+  });
+
   it("leaves no trace of a failing step, so the next start retries it", () => {
     db = new Database(":memory:");
     runMigrations(db);

@@ -1,14 +1,20 @@
 import type { Db } from "../db/openDatabase";
 import { sqlTime } from "../db/sqlTime";
+import { demoAccountSeed } from "./demoAccountSeed";
 import { pagesSeed } from "./pagesSeed";
+import { userContentSeed } from "./userContentSeed";
 import type { SeedContext, SeedStep } from "./SeedStep";
 
 /** Seed steps in the order they run; add new ones at the end. */
-export const SEED_STEPS: readonly SeedStep[] = [pagesSeed];
+export const SEED_STEPS: readonly SeedStep[] = [
+  pagesSeed,
+  demoAccountSeed,
+  userContentSeed,
+];
 
 /**
- * Runs the steps not yet recorded in `seed_runs`, each in its own
- * transaction. Returns the names run now.
+ * Runs the steps not yet recorded in `seed_runs` whose condition holds, each
+ * in its own transaction. Returns the names run now.
  */
 export function runSeeds(
   db: Db,
@@ -24,6 +30,7 @@ export function runSeeds(
   const ran: string[] = [];
   for (const step of steps) {
     if (done.has(step.name)) continue;
+    if (step.when && !step.when(context)) continue;
     db.transaction(() => {
       step.run(db, context);
       record.run(step.name, sqlTime());

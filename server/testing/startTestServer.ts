@@ -4,12 +4,17 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../app";
+import type { Clock } from "../clock";
 
 export interface StartTestServerOptions {
   /** Development mode (the /__dev helpers); on by default. */
   dev?: boolean;
   staticDir?: string;
   logger?: boolean;
+  /** Time source, e.g. a `ManualClock` to expire codes. */
+  clock?: Clock;
+  wechatAppId?: string;
+  publicOrigin?: string | null;
   /** Runs before listening, e.g. to add routes for a test. */
   setup?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -35,6 +40,9 @@ export async function startTestServer(
       dev: options.dev ?? true,
       staticDir: options.staticDir,
       logger: options.logger ?? false,
+      clock: options.clock,
+      wechatAppId: options.wechatAppId,
+      publicOrigin: options.publicOrigin,
     });
     await options.setup?.(app);
     await app.listen({ host: "127.0.0.1", port: 0 });

@@ -6,7 +6,15 @@ import { messageDocument } from "../html/htmlDocument";
 import { failure } from "../http/envelope";
 
 /** Paths owned by the backend; they never fall back to the app. */
-const SERVER_PREFIXES = ["/api", "/office", "/__dev", "/uploads", "/editor"];
+const SERVER_PREFIXES = [
+  "/api",
+  "/office",
+  "/__dev",
+  "/__sdk",
+  "/uploads",
+  "/editor",
+  "/support",
+];
 
 const ONE_YEAR = 365 * 24 * 60 * 60;
 

@@ -107,6 +107,7 @@ function RouteView({
         style={style}
         inert={covered || inactive}
         data-route={entry.settings.name}
+        data-route-kind={entry.kind}
       >
         {content}
       </div>
@@ -126,6 +127,7 @@ function RouteView({
       style={style}
       inert={inactive}
       data-route={entry.settings.name}
+      data-route-kind={entry.kind}
     >
       <div
         className={styles.barrier}

@@ -2,6 +2,7 @@ import type { ComponentType, ReactElement } from "react";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { AppNavigatorObserver } from "./AppNavigatorObserver";
 import { viewNameOf, viewNameOfElement } from "./pageDefinition";
+import { SplashHandOver } from "./SplashHandOver";
 import {
   transitionMs,
   type AppRouteEntry,
@@ -76,6 +77,11 @@ const defaultBarrier = "rgba(0, 0, 0, 0.54)";
 const editorRouteName = "/StoreItemCustomWebPage";
 
 let nextRouteId = 1;
+
+/** A fade route has its own transition only during the splash hand-over. */
+function routeKindNow(kind: RouteKind): RouteKind {
+  return kind === "fade" && !SplashHandOver.isActive ? "page" : kind;
+}
 
 /** Every push, pop, dialog and sheet of the application goes through here. */
 export class NavigatorService {
@@ -274,7 +280,7 @@ export class NavigatorService {
     replacement?: { result: unknown },
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const kind = options.kind ?? "page";
+      const kind = routeKindNow(options.kind ?? "page");
       let settled = false;
       const entry: AppRouteEntry = {
         id: nextRouteId++,

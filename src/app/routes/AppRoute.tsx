@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
 import { Err } from "../../core/state/Err";
 import { Log } from "../../core/log/Log";
-import { AppConfig } from "../../core/config/AppConfig";
 import {
   StoreItemCategorySelectPage,
   StoreUdmItemDetailPage,

@@ -8,6 +8,8 @@ import { LanguageProvider } from "../l10n/LanguageProvider";
 import { getNavigator } from "../navigation/navigatorAccess";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { AppRoute } from "../routes/AppRoute";
+import { authProvider } from "../../module/auth";
+import { alipayProvider, wechatProvider } from "../../module/auth/sdk";
 import { appProvider } from "./AppProvider";
 import { AutoUnfocus } from "./AutoUnfocus";
 import { registry } from "./DependencyRegistry";
@@ -36,6 +38,9 @@ function initialRoute(): ReactElement {
 export function Main() {
   const queryClient = useQueryClient();
   appProvider(queryClient);
+  authProvider(queryClient);
+  wechatProvider(queryClient);
+  alipayProvider(queryClient);
   const language = useStore(LanguageProvider.instance.store);
   const themeMode = useStore(registry.get(ThemeModeProviderKey).store);
   const theme = useStore(registry.get(ThemeProviderKey).store);

@@ -1,4 +1,5 @@
 import { ApiService } from "../../core/api";
+import { UploadRepository } from "../../core/upload";
 import { AuthNotifier } from "../../module/auth/AuthNotifier";
 import { appShell } from "../../platform/appShell";
 import { NavigatorKey, NavigatorService } from "../navigation/NavigatorService";
@@ -42,4 +43,5 @@ export function setupDependencies(): void {
     ApiContractKey,
     new ApiService(() => registry.get(AuthNotifierKey).token),
   );
+  UploadRepository.bindApi(() => registry.get(ApiContractKey));
 }

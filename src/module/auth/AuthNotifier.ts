@@ -1,17 +1,43 @@
+import type { QueryClient } from "@tanstack/react-query";
+import {
+  AuthEvent,
+  EventBusService,
+  type EventSubscription,
+} from "../../core/events";
+import { Log } from "../../core/log/Log";
+import { ToastUtil } from "../../ui/toast/ToastUtil";
 import { UserTokenRecord, emptyUserToken, type UserToken } from "./UserToken";
+
+export const sessionExpiredMessage = "登录已过期，请重新登录";
+
+/** What sign-out does beyond the token, once the state container is known. */
+export interface SignOutEffects {
+  /** Routes by session state: the sign-in page once nobody is signed in. */
+  navigate(): void;
+  /** Forgets the cached profile and lets its holder go. */
+  clearUserInfo(client: QueryClient): void;
+}
 
 /** Who is signed in: the stored token, read once at start. */
 export class AuthNotifier {
   private static created: AuthNotifier | null = null;
+
+  /** The single instance; the first use reads the stored token. */
   static get instance(): AuthNotifier {
     AuthNotifier.created ??= new AuthNotifier();
     return AuthNotifier.created;
   }
 
   private current: UserToken;
+  private container: QueryClient | null = null;
+  private effects: SignOutEffects | null = null;
+  private readonly subscription: EventSubscription;
 
   private constructor() {
     this.current = UserTokenRecord.readFromSP();
+    this.subscription = EventBusService.on(AuthEvent).listen(() =>
+      this.onSessionRefused(),
+    );
   }
 
   /** The `Authorization` value: type, a blank, the token (a single blank when signed out). */
@@ -19,21 +45,53 @@ export class AuthNotifier {
     return `${this.current.type} ${this.current.token}`;
   }
 
+  /** True when the token text is not empty; the type does not count. */
   get isLoggedIn(): boolean {
     return this.current.token !== "";
   }
 
-  login(token: UserToken): void {
-    this.current = token;
-    void UserTokenRecord.saveToSP(token);
+  /** The state-container handle; absent until `authProvider` is first read. */
+  get ref(): QueryClient | null {
+    return this.container;
   }
 
+  /** Stores the state-container handle and what sign-out does with it. */
+  attach(container: QueryClient, effects: SignOutEffects): void {
+    this.container = container;
+    this.effects = effects;
+  }
+
+  /** Replaces and stores the token; navigation and the profile are the caller's. */
+  login(token: UserToken): void {
+    this.current = token;
+    void UserTokenRecord.saveToSP(token).catch((error: unknown) =>
+      Log.p.w("Failed to store the session token", error),
+    );
+  }
+
+  /**
+   * Forgets the token, then (with the state container) routes to the
+   * sign-in page and clears the profile. Safe to run repeatedly.
+   */
   logout(): void {
     this.current = emptyUserToken;
-    void UserTokenRecord.clearFromSp();
+    void UserTokenRecord.clearFromSp().catch((error: unknown) =>
+      Log.p.w("Failed to clear the session token", error),
+    );
+    const container = this.container;
+    const effects = this.effects;
+    if (!container || !effects) return;
+    effects.navigate();
+    effects.clearUserInfo(container);
+  }
+
+  private onSessionRefused(): void {
+    if (this.isLoggedIn) ToastUtil.show(sessionExpiredMessage);
+    this.logout();
   }
 
   static resetForTest(): void {
+    AuthNotifier.created?.subscription.cancel();
     AuthNotifier.created = null;
   }
 }

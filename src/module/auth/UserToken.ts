@@ -1,25 +1,52 @@
-import { SpRecord } from "../../core/prefs/SpRecord";
+import { z } from "zod";
 import { SpKeys } from "../../core/prefs/SpKeys";
+import { SpRecord } from "../../core/prefs/SpRecord";
 
 /** The session token; the record of defaults is the signed-out session. */
 export interface UserToken {
   readonly token: string;
+  /** The word before the token in the `Authorization` header. */
   readonly type: string;
+  /** The account was created by this sign-in; stored only. */
   readonly is_new: boolean;
 }
 
-export const emptyUserToken: UserToken = { token: "", type: "", is_new: false };
+export const emptyUserToken: UserToken = Object.freeze({
+  token: "",
+  type: "",
+  is_new: false,
+});
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
+export const userTokenSchema = z.object({
+  token: z
+    .string()
+    .nullish()
+    .transform((value) => value ?? ""),
+  type: z
+    .string()
+    .nullish()
+    .transform((value) => value ?? ""),
+  is_new: z
+    .boolean()
+    .nullish()
+    .transform((value) => value ?? false),
+}) satisfies z.ZodType<UserToken, unknown>;
+
+export function userTokenFromJson(map: unknown): UserToken {
+  return userTokenSchema.parse(map);
 }
 
+export function userTokenToJson(token: UserToken): {
+  token: string;
+  type: string;
+  is_new: boolean;
+} {
+  return { token: token.token, type: token.type, is_new: token.is_new };
+}
+
+/** The token stored under `user_token`. */
 export const UserTokenRecord = new SpRecord<UserToken>({
   key: SpKeys.userToken,
-  toJson: (t) => ({ token: t.token, type: t.type, is_new: t.is_new }),
-  fromJson: (map) => ({
-    token: text(map.token),
-    type: text(map.type),
-    is_new: map.is_new === true,
-  }),
+  toJson: userTokenToJson,
+  fromJson: userTokenFromJson,
 });

@@ -3,7 +3,7 @@ import { PlaceholderPage } from "../../ui/app-bar/PlaceholderPage";
 export function UserUdmItemsPage({ release = false }: { release?: boolean }) {
   return (
     <PlaceholderPage
-      title="我的设计"
+      title={release ? "选择设计" : "我的定制"}
       detail={release ? "UserUdmItemsPage · 发布" : "UserUdmItemsPage"}
     />
   );

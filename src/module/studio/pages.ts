@@ -4,3 +4,8 @@ export const UserUdmItemsPage = lazyPage<{ release?: boolean }>(
   "UserUdmItemsPage",
   () => import("./UserUdmItemsPage").then((m) => m.UserUdmItemsPage),
 );
+
+/** The creator's goods. */
+export const UserLiveItemsPage = lazyPage<object>("UserLiveItemsPage", () =>
+  import("./UserLiveItemsPage").then((m) => m.UserLiveItemsPage),
+);

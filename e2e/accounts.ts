@@ -1,0 +1,131 @@
+/** Shortcuts for the browser tests of the account flows. */
+import { expect } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import type { AppUnderTest } from "./harness";
+
+interface Envelope<T> {
+  code: number;
+  message?: string;
+  data: T;
+}
+
+export const demoAccount = { mobile: "13800138000", password: "velno123" };
+
+let nextMobile = 13700000000 + Math.floor(Math.random() * 9_000_000);
+/** A mobile number nobody has used in this run. */
+export function freshMobile(): string {
+  nextMobile += 1;
+  return String(nextMobile);
+}
+
+/** The last SMS code the backend sent to `mobile` (development helper). */
+export async function lastSmsCode(
+  app: AppUnderTest,
+  mobile: string,
+): Promise<string> {
+  const reply = await app.call<Envelope<{ code: string }>>(
+    "GET",
+    `/__dev/sms/${mobile}`,
+  );
+  if (reply.code !== 0)
+    throw new Error(`no SMS code for ${mobile}: ${reply.message}`);
+  return reply.data.code;
+}
+
+/** Registers an account through the API and answers its token. */
+export async function registerAccount(
+  app: AppUnderTest,
+  mobile: string,
+  password: string,
+): Promise<string> {
+  const sent = await app.call<Envelope<{ sms_id: string }>>(
+    "POST",
+    "/api/user/auth/sms",
+    { mobile, channel: "REGISTER" },
+  );
+  expect(sent.code).toBe(0);
+  const code = await lastSmsCode(app, mobile);
+  const registered = await app.call<Envelope<{ token: string }>>(
+    "POST",
+    "/api/user/auth/register",
+    {
+      username: mobile,
+      sms_id: sent.data.sms_id,
+      verify: code,
+      password,
+      password_confirm: password,
+    },
+  );
+  expect(registered.code).toBe(0);
+  return registered.data.token;
+}
+
+/** Preferences of an installation that accepted the agreement and holds this session. */
+export function signedInPreferences(token: string): Record<string, string> {
+  return {
+    firstEnter: "false",
+    user_token: JSON.stringify(
+      JSON.stringify({ token, type: "Bearer", is_new: false }),
+    ),
+  };
+}
+
+/** Waits until the home tabs are the page on top. */
+export async function expectHomeTabs(page: Page): Promise<void> {
+  await page
+    .locator('[data-route="/Navigation"]')
+    .getByText("我的", { exact: true })
+    .waitFor();
+  await expect.poll(() => topRoute(page)).toBe("/Navigation");
+}
+
+export async function expectLoginPage(page: Page): Promise<void> {
+  await page.getByText("欢迎来到Velno").waitFor();
+  await expect.poll(() => topPageRoute(page)).toBe("/LoginPage");
+}
+
+/** The name of the topmost route still on the stack (pages, dialogs, sheets). */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const live = [...document.querySelectorAll("[data-route]")].filter(
+      (el) => !el.hasAttribute("inert"),
+    );
+    return live.at(-1)?.getAttribute("data-route") ?? null;
+  });
+}
+
+/** The topmost page route (dialogs and sheets passed over). */
+export function topPageRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll("[data-route]")].filter(
+      (el) =>
+        !el.hasAttribute("inert") &&
+        ["page", "fade"].includes(el.getAttribute("data-route-kind") ?? ""),
+    );
+    return pages.at(-1)?.getAttribute("data-route") ?? null;
+  });
+}
+
+/** Opens the user's tab of the home tabs. */
+export async function openMineTab(page: Page): Promise<void> {
+  await page
+    .locator('[data-route="/Navigation"]')
+    .getByText("我的", { exact: true })
+    .click();
+}
+
+/** Types a phone number, requests a code and types the code the backend sent. */
+export async function fillSmsCode(
+  app: AppUnderTest,
+  page: Page | Locator,
+  mobile: string,
+  codeField = "验证码",
+): Promise<void> {
+  await page.getByRole("button", { name: "发送验证码" }).first().click();
+  await expect
+    .poll(() => lastSmsCode(app, mobile).catch(() => ""))
+    .not.toBe("");
+  await page
+    .getByLabel(codeField, { exact: true })
+    .fill(await lastSmsCode(app, mobile));
+}

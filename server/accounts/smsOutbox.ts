@@ -1,0 +1,67 @@
+import type { FastifyBaseLogger } from "fastify";
+import { maskMobile } from "./mobile";
+import type { SmsChannel } from "./smsChannel";
+
+export interface SmsMessage {
+  mobile: string;
+  channel: SmsChannel;
+  code: string;
+  smsId: string;
+  expiresAtMs: number;
+}
+
+/** Delivers SMS codes. */
+export interface SmsOutbox {
+  /** False when codes cannot reach anyone; sending is then refused. */
+  readonly available: boolean;
+  send(message: SmsMessage): void;
+  /** The last code sent to a number (development only). */
+  latest(mobile: string): SmsMessage | undefined;
+  /** Forgets every code (development reset). */
+  clear(): void;
+}
+
+/**
+ * Development: codes are printed to the log and kept in memory for the
+ * /__dev helpers. They are never written to the database in clear.
+ */
+export class DevSmsOutbox implements SmsOutbox {
+  readonly available = true;
+  private readonly sent = new Map<string, SmsMessage>();
+
+  constructor(private readonly log: Pick<FastifyBaseLogger, "info">) {}
+
+  send(message: SmsMessage): void {
+    this.sent.set(message.mobile, message);
+    this.log.info(
+      `[dev] SMS code for ${maskMobile(message.mobile)} (${message.channel}): ${message.code}`,
+    );
+  }
+
+  latest(mobile: string): SmsMessage | undefined {
+    return this.sent.get(mobile);
+  }
+
+  clear(): void {
+    this.sent.clear();
+  }
+}
+
+/** No SMS gateway is configured outside development. */
+export class NoSmsGateway implements SmsOutbox {
+  readonly available = false;
+  send(): void {
+    throw new Error("No SMS gateway configured");
+  }
+  latest(): undefined {
+    return undefined;
+  }
+  clear(): void {}
+}
+
+export function createSmsOutbox(
+  dev: boolean,
+  log: Pick<FastifyBaseLogger, "info">,
+): SmsOutbox {
+  return dev ? new DevSmsOutbox(log) : new NoSmsGateway();
+}

@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { findUserByToken } from "../../db/tokens";
+import { DEMO_ACCOUNT } from "../../seed/demoAccountSeed";
+import { callApi, requestSmsCode } from "../../testing/accountsTestKit";
+import { ManualClock } from "../../testing/ManualClock";
+import { startTestServer } from "../../testing/startTestServer";
+import type { TestServer } from "../../testing/startTestServer";
+
+interface UserToken {
+  token: string;
+  type: string;
+  is_new: boolean;
+}
+
+const MINUTE = 60 * 1000;
+
+describe("sign-in and registration", () => {
+  let server: TestServer;
+  let clock: ManualClock;
+  beforeEach(async () => {
+    clock = new ManualClock();
+    server = await startTestServer({ clock });
+  });
+  afterEach(() => server.close());
+
+  const post = (url: string, body: Record<string, unknown>) =>
+    callApi<UserToken>(server.app, "POST", url, { body });
+  const loginByPassword = (username: string, password: string) =>
+    post("/api/user/auth/login", { username, password });
+
+  describe("by password", () => {
+    it("signs the demo account in with a new Bearer token", async () => {
+      const reply = await loginByPassword(
+        DEMO_ACCOUNT.mobile,
+        DEMO_ACCOUNT.password,
+      );
+      expect(reply).toMatchObject({
+        code: 0,
+        data: { type: "Bearer", is_new: false },
+      });
+      const user = findUserByToken(server.app.db, reply.data.token);
+      expect(user?.nickname).toBe("Velno 体验官");
+    });
+
+    it.each([
+      ["a wrong password", DEMO_ACCOUNT.mobile, "velno124"],
+      ["an empty password", DEMO_ACCOUNT.mobile, ""],
+      ["an unknown number", "13900000001", DEMO_ACCOUNT.password],
+    ])("answers %s with the same text", async (_case, mobile, password) => {
+      expect(await loginByPassword(mobile, password)).toMatchObject({
+        code: 422,
+        message: "手机号或密码错误",
+        data: null,
+      });
+    });
+
+    it("locks a number for 15 minutes after 5 wrong passwords, also against the right one", async () => {
+      const { mobile, password } = DEMO_ACCOUNT;
+      for (let i = 1; i <= 4; i++) {
+        expect((await loginByPassword(mobile, "wrong-pass")).message).toBe(
+          "手机号或密码错误",
+        );
+        clock.advance(MINUTE);
+      }
+      const locked = "密码错误次数过多，请15分钟后再试";
+      expect((await loginByPassword(mobile, "wrong-pass")).message).toBe(
+        locked,
+      );
+      clock.advance(15 * MINUTE - 1);
+      expect((await loginByPassword(mobile, password)).message).toBe(locked);
+      // Other numbers are not affected.
+      expect((await loginByPassword("13900000001", "x")).message).toBe(
+        "手机号或密码错误",
+      );
+      clock.advance(1);
+      expect((await loginByPassword(mobile, password)).code).toBe(0);
+    });
+
+    it("counts only failures within 15 minutes, and a good sign-in clears them", async () => {
+      const { mobile, password } = DEMO_ACCOUNT;
+      for (let i = 0; i < 4; i++) await loginByPassword(mobile, "wrong-pass");
+      clock.advance(15 * MINUTE);
+      await loginByPassword(mobile, "wrong-pass");
+      expect((await loginByPassword(mobile, password)).code).toBe(0);
+      for (let i = 0; i < 4; i++) await loginByPassword(mobile, "wrong-pass");
+      expect((await loginByPassword(mobile, password)).code).toBe(0);
+    });
+  });
+
+  describe("by SMS code", () => {
+    it("signs in with a LOGIN code", async () => {
+      const { smsId, code } = await requestSmsCode(
+        server.app,
+        DEMO_ACCOUNT.mobile,
+        "LOGIN",
+      );
+      const reply = await post("/api/user/auth/login/sms", {
+        username: DEMO_ACCOUNT.mobile,
+        sms_id: smsId,
+        verify: code,
+      });
+      expect(reply).toMatchObject({ code: 0, data: { is_new: false } });
+    });
+
+    it("refuses a code of another channel and counts wrong codes", async () => {
+      const mobile = DEMO_ACCOUNT.mobile;
+      const register = await requestSmsCode(server.app, mobile, "REGISTER");
+      expect(
+        await post("/api/user/auth/login/sms", {
+          username: mobile,
+          sms_id: register.smsId,
+          verify: register.code,
+        }),
+      ).toMatchObject({ code: 422, message: "验证码已失效，请重新获取" });
+
+      const login = await requestSmsCode(server.app, mobile, "LOGIN");
+      const wrong = login.code === "111111" ? "222222" : "111111";
+      const reply = await post("/api/user/auth/login/sms", {
+        username: mobile,
+        sms_id: login.smsId,
+        verify: wrong,
+      });
+      expect(reply.message).toBe("验证码错误");
+      const attempts = server.app.db
+        .prepare("SELECT attempts FROM sms_codes WHERE id = ?")
+        .pluck()
+        .get(login.smsId);
+      expect(attempts).toBe(1);
+    });
+  });
+
+  describe("registration", () => {
+    const mobile = "13900000100";
+
+    const register = async (changes: Record<string, unknown> = {}) => {
+      const { smsId, code } = await requestSmsCode(
+        server.app,
+        mobile,
+        "REGISTER",
+      );
+      return post("/api/user/auth/register", {
+        username: mobile,
+        sms_id: smsId,
+        verify: code,
+        password: "secret123",
+        password_confirm: "secret123",
+        ...changes,
+      });
+    };
+
+    it("creates the account with a default profile and signs it in", async () => {
+      const reply = await register();
+      expect(reply).toMatchObject({
+        code: 0,
+        data: { type: "Bearer", is_new: true },
+      });
+      const profile = await callApi<{ info: Record<string, unknown> }>(
+        server.app,
+        "GET",
+        "/api/user/info",
+        { token: reply.data.token },
+      );
+      expect(profile.data.info).toMatchObject({
+        username: mobile,
+        nickname: "用户0100",
+        gender: "S",
+        avatar: "",
+        birthday: null,
+      });
+      expect((await loginByPassword(mobile, "secret123")).code).toBe(0);
+    });
+
+    it.each([
+      [{ password: "12345", password_confirm: "12345" }, "密码长度不能少于6位"],
+      [{ password: undefined }, "密码长度不能少于6位"],
+      [{ password_confirm: "secret124" }, "两次输入的密码不一致"],
+      [{ sms_id: "" }, "验证码已失效，请重新获取"],
+      [{ verify: "" }, "请输入验证码"],
+      [{ username: "1390000010" }, "请输入有效的手机号"],
+    ])("refuses %j", async (changes, message) => {
+      const reply = await register(changes);
+      expect(reply).toMatchObject({ code: 422, message });
+      expect(
+        (await callApi(server.app, "GET", `/__dev/users/by-mobile/${mobile}`))
+          .status,
+      ).toBe(404);
+    });
+
+    it("refuses a taken number without using up the code", async () => {
+      const { smsId, code } = await requestSmsCode(
+        server.app,
+        DEMO_ACCOUNT.mobile,
+        "REGISTER",
+      );
+      const reply = await post("/api/user/auth/register", {
+        username: DEMO_ACCOUNT.mobile,
+        sms_id: smsId,
+        verify: code,
+        password: "secret123",
+        password_confirm: "secret123",
+      });
+      expect(reply).toMatchObject({ code: 422, message: "该手机号已注册" });
+      const used = server.app.db
+        .prepare("SELECT used_at_ms FROM sms_codes WHERE id = ?")
+        .pluck()
+        .get(smsId);
+      expect(used).toBeNull();
+    });
+
+    it("needs a REGISTER code: a LOGIN code of the number is refused", async () => {
+      const { smsId, code } = await requestSmsCode(
+        server.app,
+        DEMO_ACCOUNT.mobile,
+        "LOGIN",
+      );
+      const reply = await post("/api/user/auth/register", {
+        username: "13900000101",
+        sms_id: smsId,
+        verify: code,
+        password: "secret123",
+        password_confirm: "secret123",
+      });
+      expect(reply.message).toBe("验证码已失效，请重新获取");
+    });
+  });
+});

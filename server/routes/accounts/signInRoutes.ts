@@ -1,0 +1,99 @@
+import type { FastifyPluginAsync } from "fastify";
+import {
+  LOGIN_LOCKED_MESSAGE,
+  MOBILE_NOT_REGISTERED_MESSAGE,
+  MOBILE_TAKEN_MESSAGE,
+  WRONG_PASSWORD_MESSAGE,
+} from "../../accounts/messages";
+import { readMobile } from "../../accounts/mobile";
+import {
+  hashPassword,
+  MAX_PASSWORD_LENGTH,
+  readNewPassword,
+  verifyPassword,
+} from "../../accounts/passwords";
+import { checkSmsCode, spendSmsCode } from "../../accounts/smsCodes";
+import { newUserNickname, userTokenReply } from "../../accounts/userToken";
+import {
+  clearLoginFailures,
+  isLoginLocked,
+  recordLoginFailure,
+} from "../../db/loginGuard";
+import { findUserByMobile, insertUser } from "../../db/users";
+import { ok, validationError } from "../../http/envelope";
+import { params } from "../../http/params";
+
+/** Sign-in by password or SMS code, and registration. */
+export const signInRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.post("/api/user/auth/login", async (request) => {
+    const body = params(request);
+    const mobile = readMobile(body.username);
+    const password = typeof body.password === "string" ? body.password : "";
+    if (isLoginLocked(db, mobile, app.clock.now())) {
+      throw validationError(LOGIN_LOCKED_MESSAGE);
+    }
+    // Counted before the (slow) check, so parallel guesses cannot pass the
+    // lock; a right password clears it again.
+    const lockedNow = recordLoginFailure(db, mobile, app.clock.now());
+    const user = findUserByMobile(db, mobile);
+    const right =
+      password.length > 0 &&
+      password.length <= MAX_PASSWORD_LENGTH &&
+      (await verifyPassword(password, user?.password_hash ?? null));
+    if (!right || !user) {
+      throw validationError(
+        lockedNow ? LOGIN_LOCKED_MESSAGE : WRONG_PASSWORD_MESSAGE,
+      );
+    }
+    clearLoginFailures(db, mobile);
+    return ok(userTokenReply(db, user.id, false));
+  });
+
+  app.post("/api/user/auth/login/sms", async (request) => {
+    const body = params(request);
+    const mobile = readMobile(body.username);
+    const code = checkSmsCode(app, {
+      smsId: body.sms_id,
+      code: body.verify,
+      mobile,
+      channel: "LOGIN",
+    });
+    const user = findUserByMobile(db, mobile);
+    if (!user) throw validationError(MOBILE_NOT_REGISTERED_MESSAGE);
+    spendSmsCode(app, code);
+    return ok(userTokenReply(db, user.id, false));
+  });
+
+  app.post("/api/user/auth/register", async (request) => {
+    const body = params(request);
+    const mobile = readMobile(body.username);
+    const password = readNewPassword(body.password, body.password_confirm);
+    if (findUserByMobile(db, mobile)) {
+      throw validationError(MOBILE_TAKEN_MESSAGE);
+    }
+    const code = checkSmsCode(app, {
+      smsId: body.sms_id,
+      code: body.verify,
+      mobile,
+      channel: "REGISTER",
+    });
+    const passwordHash = await hashPassword(password);
+    const reply = db.transaction(() => {
+      // Checked again: another request may have taken the number meanwhile.
+      if (findUserByMobile(db, mobile)) {
+        throw validationError(MOBILE_TAKEN_MESSAGE);
+      }
+      spendSmsCode(app, code);
+      const user = insertUser(db, {
+        mobile,
+        passwordHash,
+        nickname: newUserNickname(mobile),
+        gender: "S",
+      });
+      return userTokenReply(db, user.id, true);
+    })();
+    return ok(reply);
+  });
+};

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DevSmsOutbox } from "../../accounts/smsOutbox";
+import { checkSmsCode } from "../../accounts/smsCodes";
+import { DEMO_ACCOUNT } from "../../seed/demoAccountSeed";
+import {
+  callApi,
+  registerAccount,
+  requestSmsCode,
+} from "../../testing/accountsTestKit";
+import { ManualClock } from "../../testing/ManualClock";
+import { startTestServer } from "../../testing/startTestServer";
+import type { TestServer } from "../../testing/startTestServer";
+
+const MINUTE = 60 * 1000;
+
+describe("POST /api/user/auth/sms", () => {
+  let server: TestServer;
+  let clock: ManualClock;
+  beforeEach(async () => {
+    clock = new ManualClock();
+    server = await startTestServer({ clock });
+  });
+  afterEach(() => server.close());
+
+  const send = (body: Record<string, unknown>, token?: string) =>
+    callApi<{ sms_id: string }>(server.app, "POST", "/api/user/auth/sms", {
+      body,
+      token,
+    });
+
+  it("sends a random six-digit code and answers its id", async () => {
+    const reply = await send({ mobile: DEMO_ACCOUNT.mobile, channel: "LOGIN" });
+    expect(reply).toMatchObject({ status: 200, code: 0 });
+    expect(reply.data.sms_id).toEqual(expect.any(String));
+    const sent = server.app.smsOutbox.latest(DEMO_ACCOUNT.mobile);
+    expect(sent).toMatchObject({ channel: "LOGIN", smsId: reply.data.sms_id });
+    expect(sent?.code).toMatch(/^\d{6}$/);
+    // Only a keyed hash of the code is stored.
+    const stored = server.app.db
+      .prepare("SELECT * FROM sms_codes WHERE id = ?")
+      .get(reply.data.sms_id);
+    expect(JSON.stringify(stored)).not.toContain(sent!.code);
+  });
+
+  it.each([
+    ["", "请输入有效的手机号"],
+    ["12800138000", "请输入有效的手机号"],
+    ["1380013800", "请输入有效的手机号"],
+    ["138001380001", "请输入有效的手机号"],
+    ["1380013800a", "请输入有效的手机号"],
+    [13800138000, "请输入有效的手机号"],
+  ])("refuses the mobile %j", async (mobile, message) => {
+    const reply = await send({ mobile, channel: "REGISTER" });
+    expect(reply).toMatchObject({ status: 200, code: 422, message });
+  });
+
+  it("accepts a number with blanks around it", async () => {
+    const reply = await send({ mobile: " 13900000001 ", channel: "REGISTER" });
+    expect(reply.code).toBe(0);
+    expect(server.app.smsOutbox.latest("13900000001")).toBeDefined();
+  });
+
+  it.each([undefined, "", "login", "RESET"])(
+    "refuses the channel %j",
+    async (channel) => {
+      const reply = await send({ mobile: "13900000001", channel });
+      expect(reply).toMatchObject({ code: 422, message: "验证码类型无效" });
+    },
+  );
+
+  it("sends LOGIN codes only to registered numbers, REGISTER codes to any", async () => {
+    expect(
+      await send({ mobile: "13900000002", channel: "LOGIN" }),
+    ).toMatchObject({ code: 422, message: "该手机号未注册" });
+    for (const mobile of ["13900000002", DEMO_ACCOUNT.mobile]) {
+      expect((await send({ mobile, channel: "REGISTER" })).code).toBe(0);
+    }
+  });
+
+  describe("channels of a signed-in user", () => {
+    let token: string;
+    beforeEach(async () => {
+      token = await registerAccount(server.app, "13900000010");
+    });
+
+    it.each(["DEFAULT", "CHANGE_PASSWORD", "CHANGE_MOBILE"])(
+      "%s needs a token",
+      async (channel) => {
+        const reply = await send({ mobile: "13900000010", channel });
+        expect(reply).toMatchObject({ status: 401, code: 401 });
+      },
+    );
+
+    it.each([
+      ["DEFAULT", "13900000010", 0, "ok"],
+      ["DEFAULT", "13900000011", 422, "该手机号与当前账号不一致"],
+      ["CHANGE_PASSWORD", "13900000010", 0, "ok"],
+      ["CHANGE_PASSWORD", "13900000011", 422, "该手机号与当前账号不一致"],
+      ["CHANGE_PASSWORD", DEMO_ACCOUNT.mobile, 422, "该手机号与当前账号不一致"],
+      ["CHANGE_MOBILE", "13900000010", 0, "ok"],
+      ["CHANGE_MOBILE", "13900000011", 0, "ok"],
+      ["CHANGE_MOBILE", DEMO_ACCOUNT.mobile, 422, "该手机号已注册"],
+    ])("%s to %s answers %i", async (channel, mobile, code, message) => {
+      const reply = await send({ mobile, channel }, token);
+      expect(reply).toMatchObject({ code, message });
+    });
+  });
+
+  it("allows one code per number and channel every 60 seconds", async () => {
+    const mobile = "13900000003";
+    expect((await send({ mobile, channel: "REGISTER" })).code).toBe(0);
+    clock.advance(59 * 1000);
+    expect(await send({ mobile, channel: "REGISTER" })).toMatchObject({
+      code: 429,
+      message: "验证码发送过于频繁，请稍后再试",
+    });
+    // Another channel is counted apart.
+    expect(
+      (await send({ mobile: DEMO_ACCOUNT.mobile, channel: "LOGIN" })).code,
+    ).toBe(0);
+    clock.advance(1000);
+    expect((await send({ mobile, channel: "REGISTER" })).code).toBe(0);
+  });
+
+  it("refuses to send outside development mode, where no gateway exists", async () => {
+    const production = await startTestServer({ dev: false });
+    try {
+      const reply = await callApi(
+        production.app,
+        "POST",
+        "/api/user/auth/sms",
+        {
+          body: { mobile: "13900000004", channel: "REGISTER" },
+        },
+      );
+      expect(reply).toMatchObject({ code: 503, message: "短信服务暂不可用" });
+    } finally {
+      await production.close();
+    }
+  });
+});
+
+describe("checking SMS codes", () => {
+  let server: TestServer;
+  let clock: ManualClock;
+  beforeEach(async () => {
+    clock = new ManualClock();
+    server = await startTestServer({ clock });
+  });
+  afterEach(() => server.close());
+
+  const mobile = "13900000020";
+  const check =
+    (smsId: string, code: string, overrides = {}) =>
+    () =>
+      checkSmsCode(server.app, {
+        smsId,
+        code,
+        mobile,
+        channel: "REGISTER",
+        ...overrides,
+      });
+
+  it("accepts the right code until it expires after 5 minutes", async () => {
+    const { smsId, code } = await requestSmsCode(
+      server.app,
+      mobile,
+      "REGISTER",
+    );
+    clock.advance(5 * MINUTE - 1);
+    expect(check(smsId, code)).not.toThrow();
+    clock.advance(1);
+    expect(check(smsId, code)).toThrow("验证码已失效，请重新获取");
+  });
+
+  it.each([
+    ["an unknown id", { smsId: "nope" }],
+    ["no id", { smsId: undefined }],
+    ["another number", { mobile: "13900000021" }],
+    ["another channel", { channel: "LOGIN" }],
+  ])("treats %s as an expired code", async (_case, overrides) => {
+    const { smsId, code } = await requestSmsCode(
+      server.app,
+      mobile,
+      "REGISTER",
+    );
+    expect(check(smsId, code, overrides)).toThrow("验证码已失效，请重新获取");
+  });
+
+  it("ends a code after 5 wrong tries, even for the right code", async () => {
+    const { smsId, code } = await requestSmsCode(
+      server.app,
+      mobile,
+      "REGISTER",
+    );
+    const wrong = code === "000000" ? "000001" : "000000";
+    for (let i = 1; i <= 4; i++) {
+      expect(check(smsId, wrong)).toThrow(/^验证码错误$/);
+    }
+    expect(check(smsId, wrong)).toThrow("验证码错误次数过多，请重新获取");
+    expect(check(smsId, code)).toThrow("验证码错误次数过多，请重新获取");
+  });
+
+  it("lets a new code replace the earlier one", async () => {
+    const first = await requestSmsCode(server.app, mobile, "REGISTER");
+    clock.advance(MINUTE);
+    const second = await requestSmsCode(server.app, mobile, "REGISTER");
+    expect(check(first.smsId, first.code)).toThrow("验证码已失效，请重新获取");
+    expect(check(second.smsId, second.code)).not.toThrow();
+  });
+
+  it("is single use", async () => {
+    const demo = DEMO_ACCOUNT.mobile;
+    const { smsId, code } = await requestSmsCode(server.app, demo, "LOGIN");
+    const login = () =>
+      callApi(server.app, "POST", "/api/user/auth/login/sms", {
+        body: { username: demo, sms_id: smsId, verify: code },
+      });
+    expect((await login()).code).toBe(0);
+    expect((await login()).message).toBe("验证码已失效，请重新获取");
+  });
+});
+
+describe("DevSmsOutbox", () => {
+  it("logs the code with the number masked and keeps the last one per number", () => {
+    const lines: string[] = [];
+    const outbox = new DevSmsOutbox({
+      info: (line: string) => lines.push(line),
+    } as never);
+    const message = {
+      mobile: "13800000000",
+      channel: "LOGIN" as const,
+      code: "123456",
+      smsId: "a",
+      expiresAtMs: 0,
+    };
+    outbox.send(message);
+    outbox.send({ ...message, code: "654321", smsId: "b" });
+    expect(lines).toEqual([
+      "[dev] SMS code for 138****0000 (LOGIN): 123456",
+      "[dev] SMS code for 138****0000 (LOGIN): 654321",
+    ]);
+    expect(outbox.latest("13800000000")?.smsId).toBe("b");
+    outbox.clear();
+    expect(outbox.latest("13800000000")).toBeUndefined();
+  });
+});

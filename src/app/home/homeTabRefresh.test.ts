@@ -1,0 +1,34 @@
+import { queryOptions } from "@tanstack/react-query";
+import { describe, expect, it, vi } from "vitest";
+import { createQueryClient } from "../../core/state";
+import { invalidateUnlessFetching } from "./homeTabRefresh";
+
+vi.mock("../../module/auth", () => ({
+  userProvider: { queryKey: ["userProvider"] },
+  UserController: { instance: { refreshUserPageData: vi.fn() } },
+}));
+
+describe("invalidateUnlessFetching", () => {
+  it("leaves a holder that is loading alone, and invalidates it once settled", async () => {
+    const client = createQueryClient({ retry: false });
+    let finish = (_lines: string[]) => {};
+    const cartHolder = queryOptions({
+      queryKey: ["cartProvider"],
+      queryFn: () =>
+        new Promise<string[]>((resolve) => {
+          finish = resolve;
+        }),
+    });
+    const loading = client.fetchQuery(cartHolder);
+    const query = client.getQueryCache().find({ queryKey: ["cartProvider"] })!;
+
+    invalidateUnlessFetching(client, cartHolder);
+    expect(query.state.isInvalidated).toBe(false);
+
+    finish(["line"]);
+    await loading;
+    invalidateUnlessFetching(client, cartHolder);
+    expect(query.state.isInvalidated).toBe(true);
+    client.clear();
+  });
+});

@@ -1,0 +1,35 @@
+import type { QueryClient, QueryKey } from "@tanstack/react-query";
+import { UserController, userProvider } from "../../module/auth";
+
+function isFetching(client: QueryClient, queryKey: QueryKey): boolean {
+  return client.isFetching({ queryKey, exact: true }) > 0;
+}
+
+/** Invalidates a query holder unless it is loading already, so a tab visit never starts a second load. */
+export function invalidateUnlessFetching(
+  client: QueryClient,
+  holder: { readonly queryKey: QueryKey },
+): void {
+  if (isFetching(client, holder.queryKey)) return;
+  void client.invalidateQueries({ queryKey: holder.queryKey, exact: true });
+}
+
+type TabRefresh = (client: QueryClient) => void;
+
+/**
+ * What coming to a tab refreshes, by tab index. Tab 0 refreshes nothing.
+ * The categories (tab 1, `storeItemCategoriesProvider`) and the cart (tab 2,
+ * `cartProvider`) belong here once those holders exist, each as
+ * `(client) => invalidateUnlessFetching(client, holder)`.
+ */
+const refreshOnSelect: Readonly<Record<number, TabRefresh>> = {
+  3: (client) => {
+    if (isFetching(client, userProvider.queryKey)) return;
+    void UserController.instance.refreshUserPageData();
+  },
+};
+
+/** Runs the refresh of the tab the user has just come to. */
+export function refreshHomeTab(index: number, client: QueryClient): void {
+  refreshOnSelect[index]?.(client);
+}

@@ -1,0 +1,65 @@
+import { z } from "zod";
+import type { ApiContract } from "../api/ApiContract";
+import { callEndpoint } from "../api/callEndpoint";
+import { endpoints } from "../api/endpoints";
+import { AppConfig } from "../config/AppConfig";
+import { Err } from "../state/Err";
+import type { UploadPart } from "./toUploadPart";
+
+/** Largest file the storage accepts: 10 MiB. */
+export const maxUploadBytes = 10 * 1024 * 1024;
+export const uploadTooLargeText = "文件大小超过限制，最大支持10MB";
+
+const pathReply = z.object({ path: z.string() });
+const urlReply = z.object({ url: z.string() });
+
+/** Single-file upload to the storage endpoint. */
+export class UploadRepository {
+  private static created: UploadRepository | null = null;
+  private static apiSource: (() => ApiContract) | null = null;
+
+  /** Gives the repository the registered API client; start-up calls this once. */
+  static bindApi(apiSource: () => ApiContract): void {
+    UploadRepository.apiSource = apiSource;
+  }
+
+  static get instance(): UploadRepository {
+    UploadRepository.created ??= new UploadRepository(() => {
+      const source = UploadRepository.apiSource;
+      if (!source) throw new Error("UploadRepository has no API client");
+      return source();
+    });
+    return UploadRepository.created;
+  }
+
+  constructor(
+    private readonly api: () => ApiContract,
+    private readonly baseUrl: () => string = () => AppConfig.apiBaseUrl,
+  ) {}
+
+  /** Sends `file`; answers the stored path, or its absolute URL when `returnUrl`. */
+  async uploadSingleFile(file: UploadPart, returnUrl = false): Promise<string> {
+    if (file.blob.size > maxUploadBytes) {
+      throw Err.defaultErr(uploadTooLargeText);
+    }
+    const form = new FormData();
+    form.append("file", file.blob, file.filename);
+    return callEndpoint(
+      this.api(),
+      this.baseUrl(),
+      endpoints.uploadSingleFile,
+      {
+        params: form,
+        decode: (payload) =>
+          returnUrl
+            ? urlReply.parse(payload).url
+            : pathReply.parse(payload).path,
+      },
+    );
+  }
+
+  static resetForTest(): void {
+    UploadRepository.created = null;
+    UploadRepository.apiSource = null;
+  }
+}

@@ -1,0 +1,7 @@
+export { toUploadPart, extensionOf } from "./toUploadPart";
+export type { UploadPart } from "./toUploadPart";
+export {
+  UploadRepository,
+  maxUploadBytes,
+  uploadTooLargeText,
+} from "./UploadRepository";

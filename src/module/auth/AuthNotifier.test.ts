@@ -1,0 +1,138 @@
+import { QueryClient } from "@tanstack/react-query";
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from "vitest";
+import { EventBusService, UnauthorizedEvent } from "../../core/events";
+import { MemoryKeyValueStore } from "../../core/prefs/MemoryKeyValueStore";
+import { SpCacheUtil } from "../../core/prefs/SpCacheUtil";
+import { ToastUtil } from "../../ui/toast/ToastUtil";
+import { AuthNotifier, sessionExpiredMessage } from "./AuthNotifier";
+
+async function startWith(storedToken?: object): Promise<AuthNotifier> {
+  const stored: Record<string, string> = {};
+  // Texts are stored as JSON texts, so the record text is encoded twice.
+  if (storedToken) {
+    stored.user_token = JSON.stringify(JSON.stringify(storedToken));
+  }
+  SpCacheUtil.resetForTesting(new MemoryKeyValueStore(stored));
+  await SpCacheUtil.getInstance();
+  return AuthNotifier.instance;
+}
+
+/** Records what sign-out does, with the session as it was at that moment. */
+function attachEffects(auth: AuthNotifier) {
+  const steps: string[] = [];
+  const client = new QueryClient();
+  const seen = () =>
+    `loggedIn=${auth.isLoggedIn} stored=${SpCacheUtil.getString("user_token")}`;
+  auth.attach(client, {
+    navigate: () => steps.push(`navigate ${seen()}`),
+    clearUserInfo: (c) => {
+      expect(c).toBe(client);
+      steps.push("clearUserInfo");
+    },
+  });
+  return steps;
+}
+
+let toast: MockInstance<(text: string) => void>;
+
+beforeEach(() => {
+  AuthNotifier.resetForTest();
+  toast = vi.spyOn(ToastUtil, "show").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  AuthNotifier.resetForTest();
+  vi.restoreAllMocks();
+});
+
+describe("AuthNotifier token", () => {
+  it.each([
+    [undefined, " ", false],
+    [{}, " ", false],
+    [{ token: "abc", type: "Bearer" }, "Bearer abc", true],
+    [{ token: "abc", type: "" }, " abc", true],
+    [{ token: "", type: "Bearer" }, "Bearer ", false],
+  ])("stored %j gives %j, signed in: %s", async (stored, token, loggedIn) => {
+    const auth = await startWith(stored);
+    expect(auth.token).toBe(token);
+    expect(auth.isLoggedIn).toBe(loggedIn);
+  });
+
+  it("login replaces and stores the token without any navigation", async () => {
+    const auth = await startWith();
+    const steps = attachEffects(auth);
+    auth.login({ token: "t1", type: "Bearer", is_new: true });
+    expect(auth.token).toBe("Bearer t1");
+    expect(JSON.parse(SpCacheUtil.getString("user_token"))).toEqual({
+      token: "t1",
+      type: "Bearer",
+      is_new: true,
+    });
+    expect(steps).toEqual([]);
+  });
+});
+
+describe("AuthNotifier logout", () => {
+  it("clears the token and its text before routing, then clears the profile", async () => {
+    const auth = await startWith({ token: "abc", type: "Bearer" });
+    const steps = attachEffects(auth);
+    auth.logout();
+    auth.logout();
+    expect(steps).toEqual([
+      "navigate loggedIn=false stored={}",
+      "clearUserInfo",
+      "navigate loggedIn=false stored={}",
+      "clearUserInfo",
+    ]);
+    expect(auth.token).toBe(" ");
+  });
+
+  it("without the state container only forgets the token", async () => {
+    const auth = await startWith({ token: "abc", type: "Bearer" });
+    expect(auth.ref).toBeNull();
+    auth.logout();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(SpCacheUtil.getString("user_token")).toBe("{}");
+  });
+});
+
+describe("AuthNotifier on a refused session", () => {
+  it("a storm of 401s shows the toast once and signs out each time", async () => {
+    const auth = await startWith({ token: "abc", type: "Bearer" });
+    const steps = attachEffects(auth);
+    for (let i = 0; i < 3; i++) EventBusService.fire(new UnauthorizedEvent());
+    await Promise.resolve();
+    expect(toast.mock.calls).toEqual([[sessionExpiredMessage]]);
+    expect(steps.filter((s) => s.startsWith("navigate"))).toHaveLength(3);
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  it("while signed out shows no toast but still signs out", async () => {
+    const auth = await startWith();
+    const steps = attachEffects(auth);
+    EventBusService.fire(new UnauthorizedEvent());
+    await Promise.resolve();
+    expect(toast).not.toHaveBeenCalled();
+    expect(steps).toEqual([
+      "navigate loggedIn=false stored={}",
+      "clearUserInfo",
+    ]);
+  });
+
+  it("stops listening once reset", async () => {
+    const auth = await startWith({ token: "abc", type: "Bearer" });
+    AuthNotifier.resetForTest();
+    EventBusService.fire(new UnauthorizedEvent());
+    await Promise.resolve();
+    expect(toast).not.toHaveBeenCalled();
+    expect(auth.isLoggedIn).toBe(true);
+  });
+});

@@ -1,0 +1,151 @@
+import { useRef, useState } from "react";
+import { Log } from "../../../core/log/Log";
+import { Err, errorText } from "../../../core/state/Err";
+import { AppBar, LoadUtil, OrangeButton, TimeButton } from "../../../ui";
+import { AuthController, AuthSMSChannel, useUserProfile } from "../index";
+import { AccountField } from "./AccountField";
+import { isValidFormPhone, normalizeFormPhone } from "./phoneRules";
+import { requestSmsCode } from "./smsCodeRequest";
+import { useFieldErrors } from "./useFieldErrors";
+import styles from "./AccountForm.module.css";
+
+type Field = "oldCode" | "newPhone" | "newCode";
+
+export interface ChangePhoneForm {
+  oldCode: string;
+  newPhone: string;
+  newCode: string;
+}
+
+/** The messages of the mobile change form, by field. */
+export function validateChangePhoneForm(
+  form: ChangePhoneForm,
+): Partial<Record<Field, string>> {
+  return {
+    oldCode: form.oldCode ? undefined : "验证码不能为空",
+    newPhone: !form.newPhone
+      ? "新手机号不能为空"
+      : isValidFormPhone(form.newPhone)
+        ? undefined
+        : "请输入有效的手机号",
+    newCode: form.newCode ? undefined : "验证码不能为空",
+  };
+}
+
+/** "更换手机号": moves the account to a new number, confirmed by both numbers. */
+export function AccountChangePhonePage() {
+  const profile = useUserProfile();
+  const currentMobile = profile?.username ?? "";
+  const [form, setForm] = useState<ChangePhoneForm>({
+    oldCode: "",
+    newPhone: "",
+    newCode: "",
+  });
+  const oldSmsId = useRef<string | undefined>(undefined);
+  const newSmsId = useRef<string | undefined>(undefined);
+  const { errors, validate, clear } = useFieldErrors<Field>();
+
+  const edit = (field: Field) => (text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    clear(field);
+  };
+
+  const requestOldCode = async (): Promise<boolean> => {
+    const id = await requestSmsCode(AuthSMSChannel.resetPhone, currentMobile);
+    if (id === undefined) return false;
+    oldSmsId.current = id;
+    return true;
+  };
+
+  // The number is sent as it is matched: without blanks and hyphens.
+  const requestNewCode = async (): Promise<boolean> => {
+    const id = await requestSmsCode(
+      AuthSMSChannel.resetPhone,
+      normalizeFormPhone(form.newPhone.trim()),
+    );
+    if (id === undefined) return false;
+    newSmsId.current = id;
+    return true;
+  };
+
+  const submit = async () => {
+    if (!validate(validateChangePhoneForm(form))) return;
+    try {
+      if (oldSmsId.current === undefined || newSmsId.current === undefined)
+        throw Err.defaultErr("请先获取验证码");
+      LoadUtil.show();
+      await AuthController.instance.changePhone(
+        normalizeFormPhone(form.newPhone.trim()),
+        form.newCode.trim(),
+        newSmsId.current,
+        currentMobile.trim(),
+        form.oldCode.trim(),
+        oldSmsId.current,
+      );
+      LoadUtil.dismiss();
+    } catch (error) {
+      Log.p.e("Mobile change failed", error);
+      void LoadUtil.fail(errorText(error));
+      return;
+    }
+    await AuthController.instance.logout(true);
+    void LoadUtil.success("手机号修改成功，请重新登录");
+  };
+
+  return (
+    <div className={styles.page}>
+      <AppBar title="更换手机号" />
+      <main className={styles.body}>
+        <AccountField
+          label="当前手机号"
+          placeholder=""
+          value={currentMobile}
+          readOnly
+        />
+        <AccountField
+          placeholder="请输入验证码"
+          value={form.oldCode}
+          onChange={edit("oldCode")}
+          digits
+          autoComplete="one-time-code"
+          error={errors.oldCode}
+          trailing={
+            <TimeButton
+              label="发送验证码"
+              action={requestOldCode}
+              className={styles.codeButton}
+            />
+          }
+        />
+        <AccountField
+          placeholder="请输入新手机号"
+          value={form.newPhone}
+          onChange={edit("newPhone")}
+          inputMode="tel"
+          autoComplete="tel"
+          error={errors.newPhone}
+        />
+        <AccountField
+          placeholder="请输入验证码"
+          value={form.newCode}
+          onChange={edit("newCode")}
+          error={errors.newCode}
+          trailing={
+            <TimeButton
+              label="发送验证码"
+              action={requestNewCode}
+              className={styles.codeButton}
+            />
+          }
+        />
+        <OrangeButton
+          block
+          className={styles.submit}
+          onClick={() => void submit()}
+        >
+          确定
+        </OrangeButton>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { useRef, useState } from "react";
+import { Log } from "../../../core/log/Log";
+import { Err, errorText } from "../../../core/state/Err";
+import { hidePhone } from "../../../core/util";
+import {
+  AppBar,
+  LoadUtil,
+  OrangeButton,
+  PasswordVisibilitySwitch,
+  TimeButton,
+} from "../../../ui";
+import { AuthController, AuthSMSChannel, useUserProfile } from "../index";
+import { AccountField } from "./AccountField";
+import { requestSmsCode } from "./smsCodeRequest";
+import { useFieldErrors } from "./useFieldErrors";
+import styles from "./AccountForm.module.css";
+
+type Field = "code" | "password" | "repeat";
+
+export interface ResetPasswordForm {
+  code: string;
+  password: string;
+  repeat: string;
+}
+
+/** The messages of the password change form, by field. */
+export function validateResetPasswordForm(
+  form: ResetPasswordForm,
+): Partial<Record<Field, string>> {
+  return {
+    code: form.code ? undefined : "验证码不能为空",
+    password: !form.password
+      ? "新密码不能为空"
+      : form.password.length < 6
+        ? "密码长度不能少于6位"
+        : undefined,
+    repeat: form.repeat === form.password ? undefined : "两次输入的密码不一致",
+  };
+}
+
+/** "重置密码": a new password for the signed-in account, confirmed by SMS. */
+export function AccountResetPasswordPage() {
+  const profile = useUserProfile();
+  const mobile = profile?.username ?? "";
+  const [form, setForm] = useState<ResetPasswordForm>({
+    code: "",
+    password: "",
+    repeat: "",
+  });
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const smsId = useRef<string | undefined>(undefined);
+  const { errors, validate, clear } = useFieldErrors<Field>();
+
+  const edit = (field: Field) => (text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    clear(field);
+  };
+
+  const requestCode = async (): Promise<boolean> => {
+    if (!mobile) return false;
+    const id = await requestSmsCode(AuthSMSChannel.resetPassword, mobile);
+    if (id === undefined) return false;
+    smsId.current = id;
+    return true;
+  };
+
+  const submit = async () => {
+    if (!validate(validateResetPasswordForm(form))) return;
+    try {
+      if (smsId.current === undefined) throw Err.defaultErr("请先获取验证码");
+      LoadUtil.show();
+      await AuthController.instance.resetPassword(
+        form.code.trim(),
+        form.password,
+        form.repeat,
+        smsId.current,
+        mobile,
+      );
+      LoadUtil.dismiss();
+    } catch (error) {
+      Log.p.e("Password change failed", error);
+      void LoadUtil.fail(errorText(error));
+      return;
+    }
+    await AuthController.instance.logout(true);
+    void LoadUtil.success("密码修改成功，请重新登录");
+  };
+
+  return (
+    <div className={styles.page}>
+      <AppBar title="重置密码" />
+      <main className={styles.body}>
+        <AccountField placeholder="手机号" value={hidePhone(mobile)} readOnly />
+        <AccountField
+          placeholder="请输入验证码"
+          value={form.code}
+          onChange={edit("code")}
+          digits
+          autoComplete="one-time-code"
+          error={errors.code}
+          trailing={
+            <TimeButton
+              label="发送验证码"
+              action={requestCode}
+              className={styles.codeButton}
+            />
+          }
+        />
+        <AccountField
+          placeholder="请输入新密码"
+          value={form.password}
+          onChange={edit("password")}
+          hidden={!passwordVisible}
+          autoComplete="new-password"
+          error={errors.password}
+          trailing={
+            <PasswordVisibilitySwitch
+              visible={passwordVisible}
+              onChanged={setPasswordVisible}
+            />
+          }
+        />
+        <AccountField
+          placeholder="请再次输入新密码"
+          value={form.repeat}
+          onChange={edit("repeat")}
+          hidden
+          autoComplete="new-password"
+          error={errors.repeat}
+        />
+        <OrangeButton
+          block
+          className={styles.submit}
+          onClick={() => void submit()}
+        >
+          确认修改
+        </OrangeButton>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,183 @@
+import { useRef, useState } from "react";
+import { getNavigator } from "../../../app/navigation/navigatorAccess";
+import { Log } from "../../../core/log/Log";
+import { Err, errorText } from "../../../core/state/Err";
+import {
+  BlurBox,
+  LoadUtil,
+  OrangeButton,
+  TextButton,
+  TimeButton,
+  ToastUtil,
+} from "../../../ui";
+import { AuthController, AuthSMSChannel } from "../index";
+import { useIsWxInstalled } from "../sdk";
+import { AccountField } from "./AccountField";
+import { AgreeBottomSheet } from "./AgreeBottomSheet";
+import { AgreementLine } from "./AgreementLine";
+import { RegisterPage } from "./index";
+import { isCodeRequestPhone } from "./phoneRules";
+import { requestSmsCode } from "./smsCodeRequest";
+import { WechatIcon } from "./WechatIcon";
+import styles from "./LoginPage.module.css";
+
+const tabs = ["短信登录", "账号登录"] as const;
+const smsTab = 0;
+
+/** Where the app lands whenever nobody is signed in. */
+export function LoginPage() {
+  const [tab, setTab] = useState(smsTab);
+  const [phone, setPhone] = useState("");
+  const [code, setCode] = useState("");
+  const [password, setPassword] = useState("");
+  const [agreed, setAgreed] = useState(false);
+  const smsId = useRef<string | undefined>(undefined);
+  const wxInstalled = useIsWxInstalled();
+
+  const requestCode = async (): Promise<boolean> => {
+    const mobile = phone.trim();
+    if (!isCodeRequestPhone(mobile)) {
+      ToastUtil.show("请输入有效的手机号");
+      return false;
+    }
+    const id = await requestSmsCode(AuthSMSChannel.login, mobile);
+    if (id === undefined) return false;
+    smsId.current = id;
+    return true;
+  };
+
+  const login = async () => {
+    if (!agreed) {
+      ToastUtil.show("请同意用户协议和隐私政策");
+      return;
+    }
+    const mobile = phone.trim();
+    try {
+      if (tab === smsTab) {
+        const trimmedCode = code.trim();
+        if (!mobile) throw Err.defaultErr("请输入手机号");
+        if (!trimmedCode) throw Err.defaultErr("请输入验证码");
+        LoadUtil.show();
+        await AuthController.instance.loginByCode(
+          trimmedCode,
+          smsId.current,
+          mobile,
+        );
+      } else {
+        if (!mobile) throw Err.defaultErr("请输入手机号");
+        if (!password) throw Err.defaultErr("请输入密码");
+        LoadUtil.show();
+        await AuthController.instance.loginByPassword(password, mobile);
+      }
+      LoadUtil.dismiss();
+    } catch (error) {
+      Log.p.w("Sign-in failed", error);
+      void LoadUtil.fail(errorText(error));
+    }
+  };
+
+  const loginByWeChat = async () => {
+    if (!agreed && !(await AgreeBottomSheet.show())) return;
+    setAgreed(true);
+    AuthController.instance.loginByWeChat().catch((error: unknown) => {
+      Log.p.e("WeChat sign-in failed", error);
+      void LoadUtil.fail("微信登录失败");
+    });
+  };
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.band} aria-hidden />
+      <div className={styles.scroll}>
+        <header className={styles.greeting}>
+          <h1 className={styles.hello}>Hello!</h1>
+          <p className={styles.welcome}>欢迎来到Velno</p>
+        </header>
+
+        <section className={styles.card}>
+          <BlurBox className={styles.tabHeader}>
+            <div role="tablist" className={styles.tabs}>
+              {tabs.map((label, index) => (
+                <button
+                  key={label}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === index}
+                  className={`${styles.tab} ${tab === index ? styles.tabSelected : ""}`}
+                  onClick={() => setTab(index)}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+          </BlurBox>
+
+          <div className={styles.form}>
+            <AccountField
+              placeholder="手机号"
+              value={phone}
+              onChange={setPhone}
+              inputMode="tel"
+              autoComplete="tel"
+            />
+            {tab === smsTab ? (
+              <AccountField
+                placeholder="验证码"
+                value={code}
+                onChange={setCode}
+                digits
+                autoComplete="one-time-code"
+                trailing={
+                  <TimeButton
+                    label="发送验证码"
+                    action={requestCode}
+                    className={styles.codeButton}
+                  />
+                }
+              />
+            ) : (
+              <AccountField
+                placeholder="密码"
+                value={password}
+                onChange={setPassword}
+                hidden
+                autoComplete="current-password"
+              />
+            )}
+            <AgreementLine
+              agreed={agreed}
+              onToggle={() => setAgreed((value) => !value)}
+            />
+            <OrangeButton
+              block
+              className={styles.submit}
+              onClick={() => void login()}
+            >
+              登录
+            </OrangeButton>
+            <TextButton
+              className={styles.register}
+              onClick={() => void getNavigator().push(<RegisterPage />)}
+            >
+              新用户注册
+            </TextButton>
+          </div>
+        </section>
+
+        {wxInstalled ? (
+          <footer className={styles.others}>
+            <p className={styles.othersTitle}>——— 其他登录方式 ———</p>
+            <button
+              type="button"
+              className={styles.wechat}
+              aria-label="微信登录"
+              onClick={() => void loginByWeChat()}
+            >
+              <WechatIcon />
+            </button>
+          </footer>
+        ) : null}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,159 @@
+import { useRef, useState } from "react";
+import { Log } from "../../../core/log/Log";
+import { errorText } from "../../../core/state/Err";
+import {
+  AppBar,
+  LoadUtil,
+  OrangeButton,
+  PasswordVisibilitySwitch,
+  TimeButton,
+  ToastUtil,
+} from "../../../ui";
+import { AuthController, AuthSMSChannel } from "../index";
+import { AccountField } from "./AccountField";
+import { AgreementLine } from "./AgreementLine";
+import { isValidFormPhone, normalizeFormPhone } from "./phoneRules";
+import { requestSmsCode } from "./smsCodeRequest";
+import { useFieldErrors } from "./useFieldErrors";
+import styles from "./AccountForm.module.css";
+
+type Field = "phone" | "code" | "password" | "repeat";
+
+export interface RegisterForm {
+  phone: string;
+  code: string;
+  password: string;
+  repeat: string;
+}
+
+/** The messages of the registration form, by field; none when it is valid. */
+export function validateRegisterForm(
+  form: RegisterForm,
+): Partial<Record<Field, string>> {
+  return {
+    phone: isValidFormPhone(form.phone) ? undefined : "请输入有效的手机号",
+    code: form.code ? undefined : "请输入验证码",
+    password: form.password.length >= 6 ? undefined : "密码长度不能少于6位",
+    repeat: form.repeat === form.password ? undefined : "两次输入的密码不一致",
+  };
+}
+
+/** "快速注册": a new account by mobile number, SMS code and password. */
+export function RegisterPage() {
+  const [form, setForm] = useState<RegisterForm>({
+    phone: "",
+    code: "",
+    password: "",
+    repeat: "",
+  });
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const smsId = useRef<string | undefined>(undefined);
+  const { errors, validate, clear } = useFieldErrors<Field>();
+
+  const edit = (field: Field) => (text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    clear(field);
+  };
+
+  const requestCode = async (): Promise<boolean> => {
+    if (!isValidFormPhone(form.phone)) {
+      ToastUtil.show("请输入有效的手机号");
+      return false;
+    }
+    const id = await requestSmsCode(
+      AuthSMSChannel.register,
+      normalizeFormPhone(form.phone),
+    );
+    if (id === undefined) return false;
+    smsId.current = id;
+    return true;
+  };
+
+  const register = async () => {
+    if (!agreed) {
+      void LoadUtil.fail("请同意用户协议和隐私政策");
+      return;
+    }
+    if (!validate(validateRegisterForm(form))) return;
+    LoadUtil.show();
+    try {
+      await AuthController.instance.registerByPassword(
+        form.code.trim(),
+        form.password,
+        form.repeat,
+        smsId.current,
+        normalizeFormPhone(form.phone),
+      );
+      LoadUtil.dismiss();
+    } catch (error) {
+      Log.p.w("Registration failed", error);
+      void LoadUtil.fail(errorText(error));
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <AppBar title="快速注册" />
+      <main className={styles.body}>
+        <AccountField
+          placeholder="手机号"
+          value={form.phone}
+          onChange={edit("phone")}
+          digits
+          inputMode="tel"
+          autoComplete="tel"
+          error={errors.phone}
+        />
+        <AccountField
+          placeholder="验证码"
+          value={form.code}
+          onChange={edit("code")}
+          digits
+          autoComplete="one-time-code"
+          error={errors.code}
+          trailing={
+            <TimeButton
+              label="发送验证码"
+              action={requestCode}
+              className={styles.codeButton}
+            />
+          }
+        />
+        <AccountField
+          placeholder="请输入您的密码"
+          value={form.password}
+          onChange={edit("password")}
+          hidden={!passwordVisible}
+          autoComplete="new-password"
+          error={errors.password}
+          trailing={
+            <PasswordVisibilitySwitch
+              visible={passwordVisible}
+              onChanged={setPasswordVisible}
+            />
+          }
+        />
+        <AccountField
+          placeholder="再次输入密码"
+          value={form.repeat}
+          onChange={edit("repeat")}
+          hidden
+          autoComplete="new-password"
+          error={errors.repeat}
+        />
+        <AgreementLine
+          agreed={agreed}
+          onToggle={() => setAgreed((value) => !value)}
+        />
+        <OrangeButton
+          block
+          className={styles.submit}
+          onClick={() => void register()}
+        >
+          注册
+        </OrangeButton>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,235 @@
+import { z } from "zod";
+import { zDynamicDouble, zDynamicInt } from "../../core/util";
+
+/** Life cycle of an order; each member's value is its wire value. */
+export const OrderStatus = {
+  pendingPayment: "init",
+  pendingShipment: "paid",
+  shipped: "delivered",
+  completed: "completed",
+  signed: "signed",
+  cancelled: "canceled",
+  refunding: "refund_apply",
+  refunded: "refunded",
+} as const;
+
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+/** Members in their fixed order. */
+export const orderStatuses: readonly OrderStatus[] = [
+  OrderStatus.pendingPayment,
+  OrderStatus.pendingShipment,
+  OrderStatus.shipped,
+  OrderStatus.completed,
+  OrderStatus.signed,
+  OrderStatus.cancelled,
+  OrderStatus.refunding,
+  OrderStatus.refunded,
+];
+
+/** The statuses that have a tab of their own in the order list, in order. */
+export const orderTabStatuses: readonly OrderStatus[] = [
+  OrderStatus.pendingPayment,
+  OrderStatus.pendingShipment,
+  OrderStatus.shipped,
+  OrderStatus.completed,
+  OrderStatus.cancelled,
+];
+
+interface OrderStatusInfo {
+  readonly label: string;
+  /** Colour of the label in the order list. */
+  readonly color: string;
+  /** Header step reached on the order detail page. */
+  readonly step: number;
+}
+
+const statusInfo: Readonly<Record<OrderStatus, OrderStatusInfo>> = {
+  init: { label: "待付款", color: "#FB806D", step: 0 },
+  paid: { label: "待发货", color: "#71CEF3", step: 1 },
+  delivered: { label: "待收货", color: "#8080FF", step: 2 },
+  completed: { label: "已完成", color: "#7ECD9F", step: 3 },
+  signed: { label: "已签收", color: "#7ECD9F", step: 4 },
+  canceled: { label: "已取消", color: "#AAAAAA", step: 4 },
+  refund_apply: { label: "退款中", color: "#FFA726", step: 4 },
+  refunded: { label: "已退款", color: "#FF395D", step: 4 },
+};
+
+/** The one text of a status, used wherever a status is shown. */
+export function orderStatusLabel(status: OrderStatus): string {
+  return statusInfo[status].label;
+}
+
+export function orderStatusColor(status: OrderStatus): string {
+  return statusInfo[status].color;
+}
+
+export function orderStatusStep(status: OrderStatus): number {
+  return statusInfo[status].step;
+}
+
+/** The first member whose wire value equals `value`; `pendingPayment` otherwise. */
+export function orderStatusOf(value: unknown): OrderStatus {
+  return (
+    orderStatuses.find((status) => status === value) ??
+    OrderStatus.pendingPayment
+  );
+}
+
+/** How many orders the user has in each counted status. */
+export interface OrderCount {
+  readonly pendingPayment: number;
+  readonly pendingShipment: number;
+  readonly shipped: number;
+  readonly completed: number;
+  readonly cancelled: number;
+}
+
+type CountedStatus = keyof OrderCount;
+
+const countedStatuses: readonly CountedStatus[] = [
+  "pendingPayment",
+  "pendingShipment",
+  "shipped",
+  "completed",
+  "cancelled",
+];
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** `total` of the first element for `wire`; 0 when missing or not an integer. */
+function countOf(elements: readonly unknown[], wire: string): number {
+  const element = elements.find(
+    (candidate) => isJsonObject(candidate) && candidate.status === wire,
+  );
+  if (!isJsonObject(element)) return 0;
+  const total = element.total;
+  return typeof total === "number" && Number.isInteger(total) ? total : 0;
+}
+
+export const OrderCount = {
+  zero: Object.freeze({
+    pendingPayment: 0,
+    pendingShipment: 0,
+    shipped: 0,
+    completed: 0,
+    cancelled: 0,
+  }) as OrderCount,
+
+  /** Reads the counts endpoint's array of `{status, total}`; anything but an array fails. */
+  fromJson(data: unknown): OrderCount {
+    const elements = z.array(z.unknown()).parse(data);
+    const count: Record<CountedStatus, number> = { ...OrderCount.zero };
+    for (const member of countedStatuses) {
+      count[member] = countOf(elements, OrderStatus[member]);
+    }
+    return count;
+  },
+
+  /** The count shown for `status`; 0 for the statuses that are not counted. */
+  of(count: OrderCount, status: OrderStatus): number {
+    const member = countedStatuses.find((name) => OrderStatus[name] === status);
+    return member ? count[member] : 0;
+  },
+};
+
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? undefined)
+  .optional();
+
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** An ISO 8601 date-time text; a date without a time is local midnight. */
+const isoDateTime = z.string().transform((text, context) => {
+  const trimmed = text.trim();
+  const date = ISO_DATE_TIME.test(trimmed)
+    ? new Date(
+        trimmed.length === 10
+          ? `${trimmed}T00:00:00`
+          : trimmed
+              .replace(" ", "T")
+              .replace(",", ".")
+              .replace(/([+-]\d{2})$/, "$1:00"),
+      )
+    : undefined;
+  if (!date || Number.isNaN(date.getTime())) {
+    context.addIssue({
+      code: "custom",
+      message: `Not an ISO 8601 date-time: ${text}`,
+    });
+    return z.NEVER;
+  }
+  return date;
+});
+
+/** One order line; its quantity is read from `qty`. */
+export const OrderItem = z.preprocess(
+  (json) => (isJsonObject(json) ? { ...json, count: json.qty } : json),
+  z.object({
+    name: z.string(),
+    sku_id: zDynamicInt,
+    sku_name: optionalText,
+    cover: optionalText,
+    price: zDynamicDouble,
+    count: zDynamicInt,
+  }),
+);
+export type OrderItem = z.output<typeof OrderItem>;
+
+/** The delivery address copied into an order. */
+export const OrderAddress = z.object({
+  name: z.string(),
+  mobile: z.string(),
+  fullAddress: optionalText,
+});
+export type OrderAddress = z.output<typeof OrderAddress>;
+
+export const ShippingEvent = z.object({
+  status: z.string(),
+  time: z.string(),
+});
+export type ShippingEvent = z.output<typeof ShippingEvent>;
+
+/** A shipment with its tracking events, the latest first. */
+export const ShippingInfo = z.object({
+  express_name: z.string(),
+  no: z.string(),
+  state: z.string(),
+  deliver_at: optionalText,
+  list: z.array(ShippingEvent),
+});
+export type ShippingInfo = z.output<typeof ShippingInfo>;
+
+/** An order; a shipment without a carrier name counts as no shipment. */
+export const StoreOrder = z.preprocess(
+  (json) => {
+    if (!isJsonObject(json)) return json;
+    const express = json.express;
+    if (isJsonObject(express) && express.express_name != null) return json;
+    return { ...json, express: undefined };
+  },
+  z.object({
+    no: z.string(),
+    created_at: isoDateTime,
+    status: z
+      .object({ value: z.unknown().optional() })
+      .transform((status) => orderStatusOf(status.value)),
+    items: z.array(OrderItem),
+    total: zDynamicDouble,
+    freight: zDynamicDouble,
+    remark: optionalText,
+    paidTotal: z
+      .number()
+      .nullish()
+      .transform((value) => value ?? undefined)
+      .optional(),
+    address: OrderAddress,
+    express: ShippingInfo.optional(),
+  }),
+);
+export type StoreOrder = z.output<typeof StoreOrder>;

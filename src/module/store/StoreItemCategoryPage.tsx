@@ -1,0 +1,6 @@
+import { PlaceholderPage } from "../../ui/app-bar/PlaceholderPage";
+
+/** The categories tab. */
+export function StoreItemCategoryPage() {
+  return <PlaceholderPage title="分类" />;
+}

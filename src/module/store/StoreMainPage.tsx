@@ -1,0 +1,6 @@
+import { PlaceholderPage } from "../../ui/app-bar/PlaceholderPage";
+
+/** The store home tab. */
+export function StoreMainPage() {
+  return <PlaceholderPage title="首页" />;
+}

@@ -1,0 +1,144 @@
+import { z } from "zod";
+import { zDynamicDouble, zDynamicInt, zDynamicString } from "../../core/util";
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A JSON number truncated toward zero; a numeric text fails. */
+const jsonInt = z.number().transform(Math.trunc);
+
+const optionalInt = jsonInt
+  .nullish()
+  .transform((value) => value ?? undefined)
+  .optional();
+
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? undefined)
+  .optional();
+
+const textOrEmpty = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? "");
+
+const permission = z
+  .boolean()
+  .nullish()
+  .transform((value) => value ?? true);
+
+/** What may be done with an item; both permissions hold unless the server says otherwise. */
+export const StoreItemCan = z.object({
+  publish: permission,
+  buy: permission,
+});
+export type StoreItemCan = z.output<typeof StoreItemCan>;
+
+/**
+ * A catalogue item as the saved-design screens read it: its ids, name,
+ * pictures and permissions.
+ */
+export const StoreItem = z.object({
+  id: optionalInt,
+  goods_id: optionalInt,
+  name: z.string(),
+  blank_design_url: optionalText,
+  img_url: optionalText,
+  cover: optionalText,
+  can: StoreItemCan.nullish().transform(
+    (can) => can ?? { publish: true, buy: true },
+  ),
+});
+export type StoreItem = z.output<typeof StoreItem>;
+
+/** The id an item is opened and submitted by: `goods_id`, else `id`. */
+export function storeItemId(item: StoreItem): number | undefined {
+  return item.goods_id ?? item.id;
+}
+
+/** The item's picture: `cover`, else `img_url`, else `blank_design_url`, else "". */
+export function storeItemDisplayImage(item: StoreItem): string {
+  return item.cover ?? item.img_url ?? item.blank_design_url ?? "";
+}
+
+/** Review and sale status of creator goods; `all` is only a filter value. */
+export const UserLiveStatus = {
+  all: "all",
+  reviewing: "reviewing",
+  approved: "approved",
+  listing: "listing",
+  rejected: "rejected",
+  takenDown: "takenDown",
+} as const;
+
+export type UserLiveStatus =
+  (typeof UserLiveStatus)[keyof typeof UserLiveStatus];
+
+/** Members in their fixed order, `all` first. */
+export const userLiveStatuses: readonly UserLiveStatus[] = [
+  UserLiveStatus.all,
+  UserLiveStatus.reviewing,
+  UserLiveStatus.approved,
+  UserLiveStatus.listing,
+  UserLiveStatus.rejected,
+  UserLiveStatus.takenDown,
+];
+
+const liveStatusInfo: Readonly<
+  Record<UserLiveStatus, { wire: string | undefined; label: string }>
+> = {
+  all: { wire: undefined, label: "全部" },
+  reviewing: { wire: "audit", label: "审核中" },
+  approved: { wire: "pass", label: "已通过" },
+  listing: { wire: "up", label: "已上架" },
+  rejected: { wire: "reject", label: "未通过" },
+  takenDown: { wire: "down", label: "已下架" },
+};
+
+/** The wire value; none for `all`. */
+export function userLiveStatusWire(status: UserLiveStatus): string | undefined {
+  return liveStatusInfo[status].wire;
+}
+
+export function userLiveStatusLabel(status: UserLiveStatus): string {
+  return liveStatusInfo[status].label;
+}
+
+/** The first member whose wire value equals `value` (a missing one matches `all`); `all` otherwise. */
+export function userLiveStatusOf(value: unknown): UserLiveStatus {
+  const text = value == null ? undefined : String(value);
+  return (
+    userLiveStatuses.find((status) => liveStatusInfo[status].wire === text) ??
+    UserLiveStatus.all
+  );
+}
+
+/** A status object `{value}`; absent or null means the goods are under review. */
+const liveStatus = z
+  .unknown()
+  .optional()
+  .transform((json, context) => {
+    if (json == null) return UserLiveStatus.reviewing;
+    if (!isJsonObject(json)) {
+      context.addIssue({ code: "custom", message: "status is not an object" });
+      return z.NEVER;
+    }
+    return userLiveStatusOf(json.value);
+  });
+
+/** One of the creator's goods with its reward per sale. */
+export const UserLiveItem = z.object({
+  id: jsonInt,
+  name: textOrEmpty,
+  cover: textOrEmpty,
+  price: zDynamicDouble,
+  origin_price: zDynamicDouble,
+  commission_amount: zDynamicDouble,
+  commission_rate: zDynamicDouble,
+  sales: zDynamicInt,
+  status: liveStatus,
+  reject_reason: zDynamicString,
+});
+export type UserLiveItem = z.output<typeof UserLiveItem>;

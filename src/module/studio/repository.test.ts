@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from "vitest";
+import { ApiDataParseException, type ApiContract } from "../../core/api";
+import { UserLiveStatus } from "./model";
+import { UserStoreItemRepository } from "./repository";
+
+const BASE = "http://api.test";
+
+/** Answers every request with `payload`, decoded as the real client does. */
+function fakeApi(payload: unknown) {
+  const request = vi.fn<ApiContract["request"]>(async (_url, _m, options) => {
+    const decode = options?.transformer;
+    if (!decode) return payload as never;
+    try {
+      return await decode(payload);
+    } catch (error) {
+      throw new ApiDataParseException(error);
+    }
+  });
+  return {
+    request,
+    repository: new UserStoreItemRepository({ request } as ApiContract, BASE),
+  };
+}
+
+describe("UserStoreItemRepository", () => {
+  it("asks for saved designs with page and per_page as request data", async () => {
+    const { request, repository } = fakeApi({
+      data: [{ id: 4, name: "我的 T 恤", cover: "https://x/c.png" }],
+    });
+    const designs = await repository.fetchUserUdmItems(1, 2);
+    const [url, method, options] = request.mock.calls[0]!;
+    expect([url, method]).toEqual([`${BASE}/api/user-designs`, "get"]);
+    expect(options?.data).toEqual({ page: 1, per_page: 2 });
+    expect(options?.queryParameters).toBeUndefined();
+    expect(designs.map((design) => design.id)).toEqual([4]);
+  });
+
+  it("fails when the designs page has no list", async () => {
+    const { repository } = fakeApi({});
+    await expect(repository.fetchUserUdmItems(1, 21)).rejects.toBeInstanceOf(
+      ApiDataParseException,
+    );
+  });
+
+  it.each<[UserLiveStatus, Record<string, unknown>]>([
+    [UserLiveStatus.all, { page: 1, per_page: 3 }],
+    [UserLiveStatus.listing, { page: 1, per_page: 3, status: "up" }],
+    [UserLiveStatus.rejected, { page: 1, per_page: 3, status: "reject" }],
+  ])("asks for creator goods %s in the query", async (status, query) => {
+    const { request, repository } = fakeApi({ data: [] });
+    await repository.fetchUserLiveItems(1, 3, status);
+    const [url, , options] = request.mock.calls[0]!;
+    expect(url).toBe(`${BASE}/office/mall/goods`);
+    expect(options?.queryParameters).toEqual(query);
+    expect(options?.data).toBeUndefined();
+  });
+
+  it.each([{}, { data: null }])(
+    "reads a goods page %j without a list as empty",
+    async (payload) => {
+      const { repository } = fakeApi(payload);
+      await expect(
+        repository.fetchUserLiveItems(1, 20, UserLiveStatus.all),
+      ).resolves.toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,6 @@
+import { lazyPage } from "../../app/navigation/pageDefinition";
+
+/** The reward balance and its history. */
+export const MyRewardsPage = lazyPage<object>("MyRewardsPage", () =>
+  import("./MyRewardsPage").then((m) => m.MyRewardsPage),
+);

@@ -1,0 +1,1 @@
+export { canOpen, openAppSettings, openExternal } from "./openExternal";

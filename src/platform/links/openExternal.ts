@@ -1,0 +1,36 @@
+import { Log } from "../../core/log/Log";
+
+const openableProtocols = new Set(["http:", "https:", "mailto:", "tel:"]);
+
+/** Whether the system can open `url` in another application. */
+export function canOpen(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return openableProtocols.has(parsed.protocol);
+}
+
+/** Opens `url` outside the app; answers whether it was handed over. */
+export async function openExternal(url: string): Promise<boolean> {
+  if (!canOpen(url)) {
+    Log.p.w(`Cannot open ${url}`);
+    return false;
+  }
+  try {
+    // With "noopener" the call answers null even when the tab opened.
+    window.open(url, "_blank", "noopener");
+    return true;
+  } catch (error) {
+    Log.p.w(`Failed to open ${url}`, error);
+    return false;
+  }
+}
+
+/** Opens the application's page in the system settings; the web has none. */
+export async function openAppSettings(): Promise<boolean> {
+  Log.p.i("No system settings page to open on this platform");
+  return false;
+}
