@@ -26,7 +26,10 @@ export default tseslint.config(
     plugins: { "import-x": importX, "react-hooks": reactHooks },
     settings: {
       "import-x/resolver": {
-        typescript: { project: ["tsconfig.json", "tsconfig.node.json"] },
+        typescript: {
+          project: ["tsconfig.json", "tsconfig.node.json"],
+          noWarnOnMultipleProjects: true,
+        },
       },
     },
     rules: {

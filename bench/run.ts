@@ -57,11 +57,6 @@ async function measureFirstRoute(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  const assets: string[] = [];
-  page.on("response", (response) => {
-    const pathname = new URL(response.url()).pathname;
-    if (/\.(js|css)$/.test(pathname)) assets.push(pathname);
-  });
   await page.goto(url);
   await page.waitForFunction(
     () =>
@@ -73,6 +68,14 @@ async function measureFirstRoute(
   const ms = await page.evaluate(
     () => (window as unknown as { __firstRouteAt: number }).__firstRouteAt,
   );
+  // Only what was requested before the route was drawn counts as its code.
+  const assets = await page.evaluate((shownAt) => {
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime <= shownAt)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => /\.(js|css)$/.test(pathname));
+  }, ms);
   await context.close();
   return { ms, assets: [...new Set(assets)] };
 }

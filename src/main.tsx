@@ -10,7 +10,8 @@ import { setupDependencies } from "./app/startup/setupDependencies";
 import { SystemUtil } from "./app/theme/SystemUtil";
 import { Log } from "./core/log/Log";
 import { SpCacheUtil } from "./core/prefs/SpCacheUtil";
-import { AppProviderLogObserver, createQueryClient } from "./core/state";
+import { AppProviderLogObserver } from "./core/state/AppProviderLogObserver";
+import { createQueryClient } from "./core/state/createQueryClient";
 import { appShell } from "./platform/appShell";
 
 async function main(): Promise<void> {

@@ -8,8 +8,7 @@ import { LanguageProvider } from "../l10n/LanguageProvider";
 import { getNavigator } from "../navigation/navigatorAccess";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { AppRoute } from "../routes/AppRoute";
-import { authProvider } from "../../module/auth";
-import { alipayProvider, wechatProvider } from "../../module/auth/sdk";
+import { authProvider, preloadSignOut } from "../../module/auth/authProvider";
 import { appProvider } from "./AppProvider";
 import { AutoUnfocus } from "./AutoUnfocus";
 import { registry } from "./DependencyRegistry";
@@ -34,13 +33,41 @@ function initialRoute(): ReactElement {
   return AppRoute.routes[name]!();
 }
 
+/** The first route's code has usually arrived by then. */
+const sdkBridgeDelayMs = 1000;
+
+/** Runs `task` a moment after start, once the browser is idle; answers a cancel. */
+function afterFirstRoute(task: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === "function")
+      idle = requestIdleCallback(task, { timeout: 1000 });
+    else task();
+  }, sdkBridgeDelayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 /** The root view: observes the app-wide holders and hosts the navigator. */
 export function Main() {
   const queryClient = useQueryClient();
   appProvider(queryClient);
   authProvider(queryClient);
-  wechatProvider(queryClient);
-  alipayProvider(queryClient);
+  useEffect(() => {
+    // The SDK bridges and the sign-out code load once the first route is drawn,
+    // outside the start-up bundle.
+    return afterFirstRoute(() => {
+      void preloadSignOut();
+      void import("../../module/auth/sdk").then(
+        ({ alipayProvider, wechatProvider }) => {
+          wechatProvider(queryClient);
+          alipayProvider(queryClient);
+        },
+      );
+    });
+  }, [queryClient]);
   const language = useStore(LanguageProvider.instance.store);
   const themeMode = useStore(registry.get(ThemeModeProviderKey).store);
   const theme = useStore(registry.get(ThemeProviderKey).store);

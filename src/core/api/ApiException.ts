@@ -1,5 +1,3 @@
-import { z } from "zod";
-
 /** How an HTTP exchange failed below the envelope. */
 export type HttpFailureKind =
   | "connectionTimeout"
@@ -81,8 +79,30 @@ export function envelopeMessage(
   return undefined;
 }
 
+interface DecodeIssue {
+  message: string;
+  path?: readonly PropertyKey[];
+}
+
+/** A schema failure (zod's shape) without loading the schema library at start-up. */
+function decodeIssues(error: unknown): readonly DecodeIssue[] | null {
+  if (!(error instanceof Error) || !("issues" in error)) return null;
+  const issues = (error as { issues: unknown }).issues;
+  return Array.isArray(issues) ? (issues as DecodeIssue[]) : null;
+}
+
 function decoderErrorText(error: unknown): string {
-  if (error instanceof z.core.$ZodError) return z.prettifyError(error);
+  const issues = decodeIssues(error);
+  if (issues) {
+    return issues
+      .map((issue) => {
+        const at = issue.path?.length
+          ? ` at ${issue.path.map(String).join(".")}`
+          : "";
+        return `✖ ${issue.message}${at}`;
+      })
+      .join("\n");
+  }
   if (error instanceof Error) return error.message;
   return String(error);
 }

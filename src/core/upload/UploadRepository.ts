@@ -1,4 +1,3 @@
-import { z } from "zod";
 import type { ApiContract } from "../api/ApiContract";
 import { callEndpoint } from "../api/callEndpoint";
 import { endpoints } from "../api/endpoints";
@@ -10,8 +9,18 @@ import type { UploadPart } from "./toUploadPart";
 export const maxUploadBytes = 10 * 1024 * 1024;
 export const uploadTooLargeText = "文件大小超过限制，最大支持10MB";
 
-const pathReply = z.object({ path: z.string() });
-const urlReply = z.object({ url: z.string() });
+/** The reply's `path` or `url`, which must be a text. */
+function textField(payload: unknown, key: "path" | "url"): string {
+  const value =
+    typeof payload === "object" && payload !== null
+      ? (payload as Record<string, unknown>)[key]
+      : undefined;
+  if (typeof value !== "string")
+    throw new TypeError(
+      `${key}: expected a text, got ${value === null ? "null" : typeof value}`,
+    );
+  return value;
+}
 
 /** Single-file upload to the storage endpoint. */
 export class UploadRepository {
@@ -51,9 +60,7 @@ export class UploadRepository {
       {
         params: form,
         decode: (payload) =>
-          returnUrl
-            ? urlReply.parse(payload).url
-            : pathReply.parse(payload).path,
+          returnUrl ? textField(payload, "url") : textField(payload, "path"),
       },
     );
   }

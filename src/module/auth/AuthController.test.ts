@@ -23,10 +23,10 @@ import { createQueryClient } from "../../core/state/createQueryClient";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import {
   AuthController,
-  authProvider,
   smsIdMissingMessage,
   wechatSdkFailureMessage,
 } from "./AuthController";
+import { authProvider } from "./authProvider";
 import { AuthNotifier, sessionExpiredMessage } from "./AuthNotifier";
 import { UserProfileRecord } from "./model";
 import { LogoutConfirmDialog } from "./pages";
@@ -429,8 +429,11 @@ describe("AuthController.logout", () => {
     await AuthController.instance.logout();
     expect(AuthNotifier.instance.isLoggedIn).toBe(false);
     expect(SpCacheUtil.getString("user_token")).toBe("{}");
-    expect(SpCacheUtil.getString("user_profile")).toBe("{}");
     expect(stack()).toEqual(["/LoginPage"]);
+    // The profile is cleared once the sign-out's profile code has loaded.
+    await vi.waitFor(() =>
+      expect(SpCacheUtil.getString("user_profile")).toBe("{}"),
+    );
     expect(
       client.getQueryCache().find({ queryKey: userProvider.queryKey }),
     ).toBeUndefined();

@@ -236,19 +236,3 @@ export class AuthController {
     this.navigate();
   }
 }
-
-/**
- * The session holder, never disposed: the first read stores the state
- * container in `AuthNotifier.instance`, so sign-out can route and clear
- * the profile.
- */
-export function authProvider(queryClient: QueryClient): AuthNotifier {
-  const auth = AuthNotifier.instance;
-  if (auth.ref !== queryClient) {
-    auth.attach(queryClient, {
-      navigate: () => AuthController.instance.navigate(),
-      clearUserInfo: (client) => UserNotifier.clearUserInfo(client),
-    });
-  }
-  return auth;
-}

@@ -109,7 +109,7 @@ describe("AuthNotifier on a refused session", () => {
     const auth = await startWith({ token: "abc", type: "Bearer" });
     const steps = attachEffects(auth);
     for (let i = 0; i < 3; i++) EventBusService.fire(new UnauthorizedEvent());
-    await Promise.resolve();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalled());
     expect(toast.mock.calls).toEqual([[sessionExpiredMessage]]);
     expect(steps.filter((s) => s.startsWith("navigate"))).toHaveLength(3);
     expect(auth.isLoggedIn).toBe(false);

@@ -5,7 +5,6 @@ import {
   type EventSubscription,
 } from "../../core/events";
 import { Log } from "../../core/log/Log";
-import { ToastUtil } from "../../ui/toast/ToastUtil";
 import { UserTokenRecord, emptyUserToken, type UserToken } from "./UserToken";
 
 export const sessionExpiredMessage = "登录已过期，请重新登录";
@@ -16,6 +15,15 @@ export interface SignOutEffects {
   navigate(): void;
   /** Forgets the cached profile and lets its holder go. */
   clearUserInfo(client: QueryClient): void;
+}
+
+/** The toast's code loads on first use, which keeps it out of start-up. */
+function showSessionExpired(): void {
+  void import("../../ui/toast/ToastUtil")
+    .then(({ ToastUtil }) => ToastUtil.show(sessionExpiredMessage))
+    .catch((error: unknown) =>
+      Log.p.w("Failed to show the session notice", error),
+    );
 }
 
 /** Who is signed in: the stored token, read once at start. */
@@ -86,7 +94,7 @@ export class AuthNotifier {
   }
 
   private onSessionRefused(): void {
-    if (this.isLoggedIn) ToastUtil.show(sessionExpiredMessage);
+    if (this.isLoggedIn) showSessionExpired();
     this.logout();
   }
 

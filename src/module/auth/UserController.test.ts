@@ -20,7 +20,7 @@ import {
 } from "../order";
 import { userLiveItemsPreProvider, userUdmItemsPreProvider } from "../studio";
 import { userRewardsProvider } from "../wallet";
-import { authProvider } from "./AuthController";
+import { authProvider } from "./authProvider";
 import { AuthNotifier } from "./AuthNotifier";
 import { UserGender, type UserProfile } from "./model";
 import { userProvider } from "./providers";

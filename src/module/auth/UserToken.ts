@@ -1,4 +1,3 @@
-import { z } from "zod";
 import { SpKeys } from "../../core/prefs/SpKeys";
 import { SpRecord } from "../../core/prefs/SpRecord";
 
@@ -17,23 +16,29 @@ export const emptyUserToken: UserToken = Object.freeze({
   is_new: false,
 });
 
-export const userTokenSchema = z.object({
-  token: z
-    .string()
-    .nullish()
-    .transform((value) => value ?? ""),
-  type: z
-    .string()
-    .nullish()
-    .transform((value) => value ?? ""),
-  is_new: z
-    .boolean()
-    .nullish()
-    .transform((value) => value ?? false),
-}) satisfies z.ZodType<UserToken, unknown>;
+function field<T>(
+  map: Record<string, unknown>,
+  key: string,
+  kind: "string" | "boolean",
+  fallback: T,
+): T {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== kind)
+    throw new TypeError(`${key}: expected a ${kind}, got ${typeof value}`);
+  return value as T;
+}
 
+/** Reads a token record; absent or null fields take their defaults, other kinds are an error. */
 export function userTokenFromJson(map: unknown): UserToken {
-  return userTokenSchema.parse(map);
+  if (typeof map !== "object" || map === null || Array.isArray(map))
+    throw new TypeError("token: expected an object");
+  const record = map as Record<string, unknown>;
+  return {
+    token: field(record, "token", "string", ""),
+    type: field(record, "type", "string", ""),
+    is_new: field(record, "is_new", "boolean", false),
+  };
 }
 
 export function userTokenToJson(token: UserToken): {

@@ -1,10 +1,10 @@
 export {
   AuthController,
-  authProvider,
   smsIdMissingMessage,
   wechatSdkFailureMessage,
 } from "./AuthController";
 export { AuthNotifier, sessionExpiredMessage } from "./AuthNotifier";
+export { authProvider } from "./authProvider";
 export type { SignOutEffects } from "./AuthNotifier";
 export { AuthRepository } from "./AuthRepository";
 export {

@@ -1,6 +1,8 @@
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { named } from "../../../app/navigation/pageDefinition";
-import { OrangeButton, OutlinedButton, useCloseRoute } from "../../../ui";
+import { OutlinedButton } from "../../../ui/button/KitButton";
+import { OrangeButton } from "../../../ui/button/OrangeButton";
+import { useCloseRoute } from "../../../ui/dialog/useCloseRoute";
 import { AgreementText } from "./AgreementLine";
 import styles from "./Agreement.module.css";
 

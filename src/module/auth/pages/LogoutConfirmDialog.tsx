@@ -1,6 +1,6 @@
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { named } from "../../../app/navigation/pageDefinition";
-import { ConfirmDialog } from "../../../ui";
+import { ConfirmDialog } from "../../../ui/dialog/ConfirmDialog";
 
 const LogoutConfirmDialogView = named(
   "LogoutConfirmDialog",
