@@ -1,8 +1,10 @@
 import type { QueryClient } from "@tanstack/react-query";
+import type * as AuthControllerModule from "./AuthController";
 import { AuthNotifier } from "./AuthNotifier";
+import type * as ProvidersModuleNamespace from "./providers";
 
-type ControllerModule = typeof import("./AuthController");
-type ProvidersModule = typeof import("./providers");
+type ControllerModule = typeof AuthControllerModule;
+type ProvidersModule = typeof ProvidersModuleNamespace;
 
 let controllerModule: ControllerModule | null = null;
 let providersModule: ProvidersModule | null = null;
