@@ -2,16 +2,12 @@ import { useRef, useState } from "react";
 import { Log } from "../../../core/log/Log";
 import { Err, errorText } from "../../../core/state/Err";
 import { hidePhone } from "../../../core/util";
-import {
-  AppBar,
-  LoadUtil,
-  OrangeButton,
-  PasswordVisibilitySwitch,
-  TimeButton,
-} from "../../../ui";
+import { AppBar, LoadUtil, OrangeButton } from "../../../ui";
 import { AuthController, AuthSMSChannel, useUserProfile } from "../index";
 import { AccountField } from "./AccountField";
-import { requestSmsCode } from "./smsCodeRequest";
+import { NewPasswordFields } from "./NewPasswordFields";
+import { SmsCodeField } from "./SmsCodeField";
+import { requestSmsCodeInto } from "./smsCodeRequest";
 import { useFieldErrors } from "./useFieldErrors";
 import styles from "./AccountForm.module.css";
 
@@ -47,7 +43,6 @@ export function AccountResetPasswordPage() {
     password: "",
     repeat: "",
   });
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const smsId = useRef<string | undefined>(undefined);
   const { errors, validate, clear } = useFieldErrors<Field>();
 
@@ -58,10 +53,7 @@ export function AccountResetPasswordPage() {
 
   const requestCode = async (): Promise<boolean> => {
     if (!mobile) return false;
-    const id = await requestSmsCode(AuthSMSChannel.resetPassword, mobile);
-    if (id === undefined) return false;
-    smsId.current = id;
-    return true;
+    return requestSmsCodeInto(smsId, AuthSMSChannel.resetPassword, mobile);
   };
 
   const submit = async () => {
@@ -91,42 +83,23 @@ export function AccountResetPasswordPage() {
       <AppBar title="重置密码" />
       <main className={styles.body}>
         <AccountField placeholder="手机号" value={hidePhone(mobile)} readOnly />
-        <AccountField
+        <SmsCodeField
           placeholder="请输入验证码"
           value={form.code}
           onChange={edit("code")}
-          digits
-          autoComplete="one-time-code"
           error={errors.code}
-          trailing={
-            <TimeButton
-              label="发送验证码"
-              action={requestCode}
-              className={styles.codeButton}
-            />
-          }
+          onRequestCode={requestCode}
+          buttonClassName={styles.codeButton}
         />
-        <AccountField
-          placeholder="请输入新密码"
-          value={form.password}
-          onChange={edit("password")}
-          hidden={!passwordVisible}
-          autoComplete="new-password"
-          error={errors.password}
-          trailing={
-            <PasswordVisibilitySwitch
-              visible={passwordVisible}
-              onChanged={setPasswordVisible}
-            />
-          }
-        />
-        <AccountField
-          placeholder="请再次输入新密码"
-          value={form.repeat}
-          onChange={edit("repeat")}
-          hidden
-          autoComplete="new-password"
-          error={errors.repeat}
+        <NewPasswordFields
+          password={form.password}
+          repeat={form.repeat}
+          onPasswordChange={edit("password")}
+          onRepeatChange={edit("repeat")}
+          passwordPlaceholder="请输入新密码"
+          repeatPlaceholder="请再次输入新密码"
+          passwordError={errors.password}
+          repeatError={errors.repeat}
         />
         <OrangeButton
           block

@@ -7,7 +7,6 @@ import {
   LoadUtil,
   OrangeButton,
   TextButton,
-  TimeButton,
   ToastUtil,
 } from "../../../ui";
 import { AuthController, AuthSMSChannel } from "../index";
@@ -16,8 +15,8 @@ import { AccountField } from "./AccountField";
 import { AgreeBottomSheet } from "./AgreeBottomSheet";
 import { AgreementLine } from "./AgreementLine";
 import { RegisterPage } from "./index";
-import { isCodeRequestPhone } from "./phoneRules";
-import { requestSmsCode } from "./smsCodeRequest";
+import { SmsCodeField } from "./SmsCodeField";
+import { requestSmsCodeForTypedPhone } from "./smsCodeRequest";
 import { WechatIcon } from "./WechatIcon";
 import styles from "./LoginPage.module.css";
 
@@ -34,17 +33,8 @@ export function LoginPage() {
   const smsId = useRef<string | undefined>(undefined);
   const wxInstalled = useIsWxInstalled();
 
-  const requestCode = async (): Promise<boolean> => {
-    const mobile = phone.trim();
-    if (!isCodeRequestPhone(mobile)) {
-      ToastUtil.show("请输入有效的手机号");
-      return false;
-    }
-    const id = await requestSmsCode(AuthSMSChannel.login, mobile);
-    if (id === undefined) return false;
-    smsId.current = id;
-    return true;
-  };
+  const requestCode = () =>
+    requestSmsCodeForTypedPhone(smsId, AuthSMSChannel.login, phone);
 
   const login = async () => {
     if (!agreed) {
@@ -121,19 +111,12 @@ export function LoginPage() {
               autoComplete="tel"
             />
             {tab === smsTab ? (
-              <AccountField
+              <SmsCodeField
                 placeholder="验证码"
                 value={code}
                 onChange={setCode}
-                digits
-                autoComplete="one-time-code"
-                trailing={
-                  <TimeButton
-                    label="发送验证码"
-                    action={requestCode}
-                    className={styles.codeButton}
-                  />
-                }
+                onRequestCode={requestCode}
+                buttonClassName={styles.codeButton}
               />
             ) : (
               <AccountField

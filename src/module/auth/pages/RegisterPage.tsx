@@ -1,19 +1,14 @@
 import { useRef, useState } from "react";
 import { Log } from "../../../core/log/Log";
 import { errorText } from "../../../core/state/Err";
-import {
-  AppBar,
-  LoadUtil,
-  OrangeButton,
-  PasswordVisibilitySwitch,
-  TimeButton,
-  ToastUtil,
-} from "../../../ui";
+import { AppBar, LoadUtil, OrangeButton, ToastUtil } from "../../../ui";
 import { AuthController, AuthSMSChannel } from "../index";
 import { AccountField } from "./AccountField";
 import { AgreementLine } from "./AgreementLine";
+import { NewPasswordFields } from "./NewPasswordFields";
 import { isValidFormPhone, normalizeFormPhone } from "./phoneRules";
-import { requestSmsCode } from "./smsCodeRequest";
+import { SmsCodeField } from "./SmsCodeField";
+import { requestSmsCodeInto } from "./smsCodeRequest";
 import { useFieldErrors } from "./useFieldErrors";
 import styles from "./AccountForm.module.css";
 
@@ -46,7 +41,6 @@ export function RegisterPage() {
     password: "",
     repeat: "",
   });
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const smsId = useRef<string | undefined>(undefined);
   const { errors, validate, clear } = useFieldErrors<Field>();
@@ -61,13 +55,11 @@ export function RegisterPage() {
       ToastUtil.show("请输入有效的手机号");
       return false;
     }
-    const id = await requestSmsCode(
+    return requestSmsCodeInto(
+      smsId,
       AuthSMSChannel.register,
       normalizeFormPhone(form.phone),
     );
-    if (id === undefined) return false;
-    smsId.current = id;
-    return true;
   };
 
   const register = async () => {
@@ -105,42 +97,23 @@ export function RegisterPage() {
           autoComplete="tel"
           error={errors.phone}
         />
-        <AccountField
+        <SmsCodeField
           placeholder="验证码"
           value={form.code}
           onChange={edit("code")}
-          digits
-          autoComplete="one-time-code"
           error={errors.code}
-          trailing={
-            <TimeButton
-              label="发送验证码"
-              action={requestCode}
-              className={styles.codeButton}
-            />
-          }
+          onRequestCode={requestCode}
+          buttonClassName={styles.codeButton}
         />
-        <AccountField
-          placeholder="请输入您的密码"
-          value={form.password}
-          onChange={edit("password")}
-          hidden={!passwordVisible}
-          autoComplete="new-password"
-          error={errors.password}
-          trailing={
-            <PasswordVisibilitySwitch
-              visible={passwordVisible}
-              onChanged={setPasswordVisible}
-            />
-          }
-        />
-        <AccountField
-          placeholder="再次输入密码"
-          value={form.repeat}
-          onChange={edit("repeat")}
-          hidden
-          autoComplete="new-password"
-          error={errors.repeat}
+        <NewPasswordFields
+          password={form.password}
+          repeat={form.repeat}
+          onPasswordChange={edit("password")}
+          onRepeatChange={edit("repeat")}
+          passwordPlaceholder="请输入您的密码"
+          repeatPlaceholder="再次输入密码"
+          passwordError={errors.password}
+          repeatError={errors.repeat}
         />
         <AgreementLine
           agreed={agreed}

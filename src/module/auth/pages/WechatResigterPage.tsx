@@ -1,21 +1,15 @@
 import { useRef, useState } from "react";
 import { Log } from "../../../core/log/Log";
 import { errorText } from "../../../core/state/Err";
-import {
-  AppBar,
-  LoadUtil,
-  OrangeButton,
-  TimeButton,
-  ToastUtil,
-} from "../../../ui";
+import { AppBar, LoadUtil, OrangeButton } from "../../../ui";
 import {
   AuthController,
   AuthSMSChannel,
   type WechatLoginResponse,
 } from "../index";
 import { AccountField } from "./AccountField";
-import { isCodeRequestPhone } from "./phoneRules";
-import { requestSmsCode } from "./smsCodeRequest";
+import { SmsCodeField } from "./SmsCodeField";
+import { requestSmsCodeForTypedPhone } from "./smsCodeRequest";
 import styles from "./AccountForm.module.css";
 
 /** "绑定手机号": a first WeChat sign-in binds a mobile number and registers. */
@@ -28,17 +22,8 @@ export function WechatResigterPage({
   const [code, setCode] = useState("");
   const smsId = useRef<string | undefined>(undefined);
 
-  const requestCode = async (): Promise<boolean> => {
-    const mobile = phone.trim();
-    if (!isCodeRequestPhone(mobile)) {
-      ToastUtil.show("请输入有效的手机号");
-      return false;
-    }
-    const id = await requestSmsCode(AuthSMSChannel.register, mobile);
-    if (id === undefined) return false;
-    smsId.current = id;
-    return true;
-  };
+  const requestCode = () =>
+    requestSmsCodeForTypedPhone(smsId, AuthSMSChannel.register, phone);
 
   const register = async () => {
     LoadUtil.show();
@@ -67,19 +52,12 @@ export function WechatResigterPage({
           inputMode="tel"
           autoComplete="tel"
         />
-        <AccountField
+        <SmsCodeField
           placeholder="验证码"
           value={code}
           onChange={setCode}
-          digits
-          autoComplete="one-time-code"
-          trailing={
-            <TimeButton
-              label="发送验证码"
-              action={requestCode}
-              className={styles.codeButton}
-            />
-          }
+          onRequestCode={requestCode}
+          buttonClassName={styles.codeButton}
         />
         <OrangeButton
           block

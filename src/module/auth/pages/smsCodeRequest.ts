@@ -1,7 +1,9 @@
+import type { RefObject } from "react";
 import { Log } from "../../../core/log/Log";
 import { errorText } from "../../../core/state/Err";
 import { ToastUtil } from "../../../ui";
 import { AuthRepository, type AuthSMSChannel } from "../index";
+import { isCodeRequestPhone } from "./phoneRules";
 
 /**
  * Requests a code for `mobile`; toasts the outcome. Answers the new SMS id,
@@ -20,4 +22,30 @@ export async function requestSmsCode(
     ToastUtil.show(errorText(error));
     return undefined;
   }
+}
+
+/** Requests a code for `mobile` and keeps its SMS id; answers whether it was sent. */
+export async function requestSmsCodeInto(
+  smsId: RefObject<string | undefined>,
+  channel: AuthSMSChannel,
+  mobile: string,
+): Promise<boolean> {
+  const id = await requestSmsCode(channel, mobile);
+  if (id === undefined) return false;
+  smsId.current = id;
+  return true;
+}
+
+/** Like `requestSmsCodeInto` for a typed number, which must be a valid one. */
+export async function requestSmsCodeForTypedPhone(
+  smsId: RefObject<string | undefined>,
+  channel: AuthSMSChannel,
+  phone: string,
+): Promise<boolean> {
+  const mobile = phone.trim();
+  if (!isCodeRequestPhone(mobile)) {
+    ToastUtil.show("请输入有效的手机号");
+    return false;
+  }
+  return requestSmsCodeInto(smsId, channel, mobile);
 }
