@@ -1,5 +1,10 @@
 import { AppConfig } from "../../core/config/AppConfig";
-import { Log } from "../../core/log/Log";
+import {
+  postToStandInBackend,
+  standInAnswer,
+  standInFailureText,
+  type StandInReply,
+} from "../standInBackend";
 import type { AlipayPayOptions, AlipayPayResult, AlipaySdk } from "./AlipaySdk";
 import {
   alipayOrderSummary,
@@ -67,57 +72,33 @@ export class WebAlipaySdk implements AlipaySdk {
   }
 
   private async settle(orderString: string): Promise<AlipayPayResult> {
-    let reply: Response;
-    try {
-      reply = await this.fetch(`${this.baseUrl()}${alipayPayPath}`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ order_string: orderString }),
-      });
-    } catch (error) {
-      Log.p.w("Alipay payment request failed", error);
+    const reply = await postToStandInBackend(
+      this.fetch,
+      this.baseUrl,
+      alipayPayPath,
+      { order_string: orderString },
+      "Alipay payment request failed",
+    );
+    if (!reply) {
       return {
         resultStatus: AlipayResultStatus.networkError,
         memo: "网络连接出错",
         result: "",
       };
     }
-    return payResultOf(await jsonOf(reply), reply.ok);
+    return payResultOf(reply);
   }
-}
-
-async function jsonOf(reply: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await reply.json();
-    return body !== null && typeof body === "object"
-      ? (body as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value.trim() !== "" ? value : undefined;
 }
 
 /** The backend's answer, bare or inside an envelope's `data`; anything else is a failed payment. */
-function payResultOf(
-  body: Record<string, unknown>,
-  ok: boolean,
-): AlipayPayResult {
-  const data =
-    body.resultStatus === undefined &&
-    body.data !== null &&
-    typeof body.data === "object"
-      ? (body.data as Record<string, unknown>)
-      : body;
+function payResultOf({ body, ok }: StandInReply): AlipayPayResult {
+  const data = standInAnswer(body, "resultStatus");
   if (ok && data.resultStatus !== undefined && data.resultStatus !== null) {
     return { ...data, resultStatus: String(data.resultStatus) };
   }
   return {
     resultStatus: AlipayResultStatus.failed,
-    memo: text(data.memo) ?? text(body.message) ?? text(body.msg) ?? "支付失败",
+    memo: standInFailureText(data, body, "memo", "支付失败"),
     result: "",
   };
 }

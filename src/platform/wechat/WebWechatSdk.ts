@@ -1,6 +1,13 @@
 import { AppConfig } from "../../core/config/AppConfig";
 import { Log } from "../../core/log/Log";
 import { openExternal } from "../links/openExternal";
+import {
+  nonBlankText,
+  postToStandInBackend,
+  standInAnswer,
+  standInFailureText,
+  type StandInReply,
+} from "../standInBackend";
 import { WechatIdentityStore, type WechatIdentity } from "./WechatIdentity";
 import type {
   WechatAuthResponse,
@@ -129,15 +136,14 @@ export class WebWechatSdk implements WechatSdk {
     state: string,
     identity: WechatIdentity,
   ): Promise<WechatAuthResponse> {
-    let reply: Response;
-    try {
-      reply = await this.fetch(`${this.baseUrl()}${authorizePath}`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ appid, scope, state, identity: identity.name }),
-      });
-    } catch (error) {
-      Log.p.w("WeChat authorisation request failed", error);
+    const reply = await postToStandInBackend(
+      this.fetch,
+      this.baseUrl,
+      authorizePath,
+      { appid, scope, state, identity: identity.name },
+      "WeChat authorisation request failed",
+    );
+    if (!reply) {
       return {
         type: "auth",
         errCode: WechatErrCode.common,
@@ -145,7 +151,7 @@ export class WebWechatSdk implements WechatSdk {
         state,
       };
     }
-    return authResponseOf(await jsonOf(reply), reply.ok, state);
+    return authResponseOf(reply, state);
   }
 
   private deliver(response: WechatResponse): void {
@@ -159,37 +165,21 @@ export class WebWechatSdk implements WechatSdk {
   }
 }
 
-async function jsonOf(reply: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await reply.json();
-    return body !== null && typeof body === "object"
-      ? (body as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value.trim() !== "" ? value : undefined;
-}
-
 /** Reads `{errCode, errStr?, code, state}`, bare or inside an envelope's `data`. */
 function authResponseOf(
-  body: Record<string, unknown>,
-  ok: boolean,
+  { body, ok }: StandInReply,
   state: string,
 ): WechatAuthResponse {
-  const data =
-    body.errCode === undefined &&
-    body.data !== null &&
-    typeof body.data === "object"
-      ? (body.data as Record<string, unknown>)
-      : body;
+  const data = standInAnswer(body, "errCode");
   const errCode = typeof data.errCode === "number" ? data.errCode : undefined;
-  const code = text(data.code);
+  const code = nonBlankText(data.code);
   if (ok && errCode === WechatErrCode.ok && code) {
-    return { type: "auth", errCode: 0, code, state: text(data.state) ?? state };
+    return {
+      type: "auth",
+      errCode: 0,
+      code,
+      state: nonBlankText(data.state) ?? state,
+    };
   }
   return {
     type: "auth",
@@ -197,11 +187,7 @@ function authResponseOf(
       errCode !== undefined && errCode !== WechatErrCode.ok
         ? errCode
         : WechatErrCode.common,
-    errStr:
-      text(data.errStr) ??
-      text(body.message) ??
-      text(body.msg) ??
-      authorizeFailedText,
+    errStr: standInFailureText(data, body, "errStr", authorizeFailedText),
     state,
   };
 }
