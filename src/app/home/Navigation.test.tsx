@@ -7,7 +7,7 @@ import {
   HomeCategoryEvent,
   HomeNavEvent,
 } from "../../core/events";
-import { renderInNavigator } from "../static/testing/renderInNavigator";
+import { renderWithNavigatorAndProviders } from "../../ui/testing/renderWithNavigator";
 import { Navigation } from "./Navigation";
 
 const auth = vi.hoisted(() => ({
@@ -37,7 +37,7 @@ function selectedTab(): string | null {
 }
 
 async function showNavigation() {
-  const view = renderInNavigator(<Navigation />);
+  const view = renderWithNavigatorAndProviders(<Navigation />);
   await screen.findByText("我的页面");
   return view;
 }
@@ -110,7 +110,7 @@ describe("Navigation", () => {
     await userEvent.click(screen.getByRole("tab", { name: "分类" }));
     unmount();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    renderInNavigator(<Navigation />, { state });
+    renderWithNavigatorAndProviders(<Navigation />, { state });
     expect(selectedTab()).toBe("首页");
   });
 });

@@ -17,9 +17,9 @@ import { registry } from "../startup/DependencyRegistry";
 import type { FirstEnter } from "../startup/FirstEnter";
 import { FirstEnterKey } from "../startup/serviceKeys";
 import {
-  renderInNavigator,
+  renderWithNavigatorAndProviders,
   routeNames,
-} from "../static/testing/renderInNavigator";
+} from "../../ui/testing/renderWithNavigator";
 import { AgreementPage } from "./AgreementPage";
 
 const shell = vi.hoisted(() => ({
@@ -42,7 +42,7 @@ function showAgreement() {
       firstEnter.value = false;
     }),
   };
-  const view = renderInNavigator(<AgreementPage />, {
+  const view = renderWithNavigatorAndProviders(<AgreementPage />, {
     register: () =>
       registry.register(FirstEnterKey, firstEnter as unknown as FirstEnter),
   });

@@ -5,9 +5,9 @@ import { SplashHandOver } from "../navigation/SplashHandOver";
 import { registry } from "../startup/DependencyRegistry";
 import { AuthNotifierKey } from "../startup/serviceKeys";
 import {
-  renderInNavigator,
+  renderWithNavigatorAndProviders,
   routeNames,
-} from "../static/testing/renderInNavigator";
+} from "../../ui/testing/renderWithNavigator";
 import { SplashScreen } from "./SplashScreen";
 
 vi.mock("../../module/auth/pages", async () => {
@@ -20,7 +20,7 @@ vi.mock("../home/pages", async () => {
 });
 
 function startSplash(isLoggedIn: boolean) {
-  return renderInNavigator(<SplashScreen />, {
+  return renderWithNavigatorAndProviders(<SplashScreen />, {
     register: () =>
       registry.register(AuthNotifierKey, {
         isLoggedIn,

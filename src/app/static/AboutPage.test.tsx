@@ -5,7 +5,10 @@ import { ApiDataParseException, type ApiContract } from "../../core/api";
 import { registry } from "../startup/DependencyRegistry";
 import { ApiContractKey } from "../startup/serviceKeys";
 import { AboutPage } from "./AboutPage";
-import { renderInNavigator, routeNames } from "./testing/renderInNavigator";
+import {
+  renderWithNavigatorAndProviders,
+  routeNames,
+} from "../../ui/testing/renderWithNavigator";
 
 /** Answers every request with `data`, decoded as the real client does. */
 function fakeApi(data: unknown): ApiContract {
@@ -23,7 +26,7 @@ function fakeApi(data: unknown): ApiContract {
 }
 
 function showAbout(data: unknown) {
-  return renderInNavigator(<AboutPage />, {
+  return renderWithNavigatorAndProviders(<AboutPage />, {
     register: () => registry.register(ApiContractKey, fakeApi(data)),
   });
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { WebviewPage } from "./WebviewPage";
-import { renderInNavigator } from "./testing/renderInNavigator";
+import { renderWithNavigatorAndProviders } from "../../ui/testing/renderWithNavigator";
 
 const ownPage = `${window.location.origin}/api/pages/1/view`;
 
@@ -36,14 +36,18 @@ describe("WebviewPage", () => {
       "用户协议",
     ],
   ])("after a load with %s shows %s", (_label, doc, expected) => {
-    renderInNavigator(<WebviewPage url={ownPage} title="用户协议" />);
+    renderWithNavigatorAndProviders(
+      <WebviewPage url={ownPage} title="用户协议" />,
+    );
     expect(heading()).toBe("用户协议");
     load(screen.getByTitle("用户协议"), doc);
     expect(heading()).toBe(expected);
   });
 
   it("falls back to the given title when a later page has none", () => {
-    renderInNavigator(<WebviewPage url={ownPage} title="隐私政策" />);
+    renderWithNavigatorAndProviders(
+      <WebviewPage url={ownPage} title="隐私政策" />,
+    );
     const frame = screen.getByTitle("隐私政策");
     load(frame, () => ({ title: "隐私政策全文" }));
     expect(heading()).toBe("隐私政策全文");

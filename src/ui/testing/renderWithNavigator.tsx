@@ -10,6 +10,8 @@ import {
 import { NavigatorServiceKey } from "../../app/navigation/navigatorAccess";
 import { named } from "../../app/navigation/pageDefinition";
 import { registry } from "../../app/startup/DependencyRegistry";
+import type { StateContainer } from "../../core/state";
+import { renderWithProviders } from "../../testing/renderWithProviders";
 
 /** The bottom page of a test navigator. */
 export const TestHomePage = named("TestHomePage", function TestHomePage() {
@@ -21,8 +23,34 @@ export const TestHomePage = named("TestHomePage", function TestHomePage() {
  * bottom route. Each call starts from an empty registry and route mirror.
  */
 export function renderWithNavigator(home: ReactElement = <TestHomePage />) {
+  const { navigator, platform } = startTestNavigator(home);
+  const view = render(<NavigatorHost navigator={navigator} />);
+  return { navigator, platform, ...view };
+}
+
+/**
+ * Like `renderWithNavigator`, drawn inside the app's providers with fresh
+ * state (or `state`).
+ */
+export function renderWithNavigatorAndProviders(
+  home: ReactElement,
+  options: {
+    state?: StateContainer;
+    /** Registers what the page needs, after the reset. */
+    register?: () => void;
+  } = {},
+) {
+  const { navigator, platform } = startTestNavigator(home, options.register);
+  const view = renderWithProviders(<NavigatorHost navigator={navigator} />, {
+    state: options.state,
+  });
+  return { ...view, navigator, platform };
+}
+
+function startTestNavigator(home: ReactElement, register?: () => void) {
   registry.reset();
   AppNavigatorObserver.instance.reset();
+  register?.();
   const platform = { moveToBackground: vi.fn<() => void>() };
   const navigator = new NavigatorService(
     new NavigatorKey(),
@@ -37,8 +65,7 @@ export function renderWithNavigator(home: ReactElement = <TestHomePage />) {
   );
   registry.register(NavigatorServiceKey, navigator);
   void navigator.push(home);
-  const view = render(<NavigatorHost navigator={navigator} />);
-  return { navigator, platform, ...view };
+  return { navigator, platform };
 }
 
 /** Runs `fn` inside act(), for navigator calls made from tests. */
