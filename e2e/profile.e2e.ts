@@ -4,6 +4,7 @@ import {
   expectLoginPage,
   fillSmsCode,
   freshMobile,
+  lastSmsCode,
   openMineTab,
   registerAccount,
   signedInPreferences,
@@ -87,5 +88,45 @@ describe("profile and account settings", () => {
       },
     );
     expect(fresh.code).toBe(0);
+  });
+
+  it("changes the phone number with a code for each number, then signs in with the new one", async () => {
+    const oldMobile = freshMobile();
+    const newMobile = freshMobile();
+    const token = await registerAccount(app, oldMobile, "secret123");
+    const page = await app.open({ preferences: signedInPreferences(token) });
+    await expectHomeTabs(page);
+    await openMineTab(page);
+    await page.getByText("账户设置", { exact: true }).click();
+    await page.getByText("更换手机号", { exact: true }).click();
+    const change = page.locator('[data-route="/AccountChangePhonePage"]');
+    const codes = change.getByLabel("请输入验证码", { exact: true });
+    const sendButtons = change.getByRole("button", { name: "发送验证码" });
+
+    await sendButtons.nth(0).click();
+    await expect
+      .poll(() => lastSmsCode(app, oldMobile).catch(() => ""))
+      .not.toBe("");
+    await codes.nth(0).fill(await lastSmsCode(app, oldMobile));
+    await change.getByLabel("请输入新手机号", { exact: true }).fill(newMobile);
+    // The first button counts down now, so the other is the only one left by that name.
+    await sendButtons.last().click();
+    await expect
+      .poll(() => lastSmsCode(app, newMobile).catch(() => ""))
+      .not.toBe("");
+    await codes.nth(1).fill(await lastSmsCode(app, newMobile));
+    await change.getByRole("button", { name: "确定", exact: true }).click();
+
+    await page.getByText("手机号修改成功，请重新登录").waitFor();
+    await expectLoginPage(page);
+    const signedIn = await app.call<{ code: number }>(
+      "POST",
+      "/api/user/auth/login",
+      {
+        username: newMobile,
+        password: "secret123",
+      },
+    );
+    expect(signedIn.code).toBe(0);
   });
 });
