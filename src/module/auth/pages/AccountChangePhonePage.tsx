@@ -5,7 +5,7 @@ import { AppBar, LoadUtil, OrangeButton, TimeButton } from "../../../ui";
 import { AuthController, AuthSMSChannel, useUserProfile } from "../index";
 import { AccountField } from "./AccountField";
 import { isValidFormPhone, normalizeFormPhone } from "./phoneRules";
-import { requestSmsCode } from "./smsCodeRequest";
+import { requestSmsCodeInto } from "./smsCodeRequest";
 import { useFieldErrors } from "./useFieldErrors";
 import styles from "./AccountForm.module.css";
 
@@ -50,23 +50,16 @@ export function AccountChangePhonePage() {
     clear(field);
   };
 
-  const requestOldCode = async (): Promise<boolean> => {
-    const id = await requestSmsCode(AuthSMSChannel.resetPhone, currentMobile);
-    if (id === undefined) return false;
-    oldSmsId.current = id;
-    return true;
-  };
+  const requestOldCode = () =>
+    requestSmsCodeInto(oldSmsId, AuthSMSChannel.resetPhone, currentMobile);
 
   // The number is sent as it is matched: without blanks and hyphens.
-  const requestNewCode = async (): Promise<boolean> => {
-    const id = await requestSmsCode(
+  const requestNewCode = () =>
+    requestSmsCodeInto(
+      newSmsId,
       AuthSMSChannel.resetPhone,
       normalizeFormPhone(form.newPhone.trim()),
     );
-    if (id === undefined) return false;
-    newSmsId.current = id;
-    return true;
-  };
 
   const submit = async () => {
     if (!validate(validateChangePhoneForm(form))) return;
