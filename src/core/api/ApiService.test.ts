@@ -245,6 +245,27 @@ describe("session token", () => {
     await deliveredEvents();
     expect(unauthorized).toBe(3);
   });
+
+  it("does not fire for a refusal of a session that has ended meanwhile", async () => {
+    const api = newApi();
+    token = "Bearer old";
+    server.handle((_, res) => {
+      // The user signs out (or in as someone else) while the reply is on its way.
+      token = tokenWhileAnswering;
+      reply(res, 401, {});
+    });
+    let tokenWhileAnswering = " ";
+    await failure(api.request(url(), "get"));
+    tokenWhileAnswering = "Bearer next";
+    token = "Bearer old";
+    await failure(api.request(url(), "post"));
+    // A guest's refused request is reported: it leads to the sign-in page.
+    tokenWhileAnswering = " ";
+    token = " ";
+    await failure(api.request(url(), "get"));
+    await deliveredEvents();
+    expect(unauthorized).toBe(1);
+  });
 });
 
 describe("what is sent", () => {

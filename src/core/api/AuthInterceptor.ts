@@ -9,10 +9,18 @@ import { isJsonObject } from "./isJsonObject";
 
 /**
  * Puts the session's `Authorization` value on every request and reports
- * refused sessions (HTTP 401 or envelope code 401) on the event bus.
+ * refused sessions (HTTP 401 or envelope code 401) on the event bus. A
+ * refusal of a request sent with an earlier session's token is not reported:
+ * that session is over already, and reporting it would sign out (or route)
+ * whoever came after.
  */
 export class AuthInterceptor implements HttpInterceptor {
   private lastToken: string | undefined;
+  /** The session token each request went out with ("" for a guest). */
+  private readonly sentTokens = new WeakMap<
+    InternalAxiosRequestConfig,
+    string
+  >();
 
   /**
    * @param tokenSource the session's `Authorization` value ("type token", a blank when signed out)
@@ -29,6 +37,7 @@ export class AuthInterceptor implements HttpInterceptor {
       this.onSessionChange?.();
     }
     this.lastToken = token;
+    this.sentTokens.set(config, token);
     if (token !== "") config.headers.set("Authorization", token);
     return config;
   }
@@ -36,15 +45,21 @@ export class AuthInterceptor implements HttpInterceptor {
   onResponse(response: AxiosResponse): AxiosResponse {
     const data: unknown = response.data;
     if (response.status === 401 || (isJsonObject(data) && data.code === 401)) {
-      EventBusService.fire(new UnauthorizedEvent());
+      this.reportRefusal(response.config);
     }
     return response;
   }
 
   onError(error: unknown): AxiosResponse {
     if (isAxiosError(error) && error.response?.status === 401) {
-      EventBusService.fire(new UnauthorizedEvent());
+      this.reportRefusal(error.config);
     }
     throw error;
+  }
+
+  private reportRefusal(config: InternalAxiosRequestConfig | undefined): void {
+    const sentToken = config ? this.sentTokens.get(config) : undefined;
+    if (sentToken && sentToken !== this.tokenSource().trim()) return;
+    EventBusService.fire(new UnauthorizedEvent());
   }
 }
