@@ -18,18 +18,53 @@ export function freshMobile(): string {
   return String(nextMobile);
 }
 
+interface SentSms {
+  code: string;
+  sms_id: string;
+}
+
+/** The last SMS the backend sent to `mobile` (development helper), or null. */
+async function lastSms(
+  app: AppUnderTest,
+  mobile: string,
+): Promise<SentSms | null> {
+  const reply = await app.call<Envelope<SentSms>>(
+    "GET",
+    `/__dev/sms/${mobile}`,
+  );
+  return reply.code === 0 ? reply.data : null;
+}
+
 /** The last SMS code the backend sent to `mobile` (development helper). */
 export async function lastSmsCode(
   app: AppUnderTest,
   mobile: string,
 ): Promise<string> {
-  const reply = await app.call<Envelope<{ code: string }>>(
-    "GET",
-    `/__dev/sms/${mobile}`,
-  );
-  if (reply.code !== 0)
-    throw new Error(`no SMS code for ${mobile}: ${reply.message}`);
-  return reply.data.code;
+  const sms = await lastSms(app, mobile);
+  if (!sms) throw new Error(`no SMS code for ${mobile}`);
+  return sms.code;
+}
+
+/**
+ * Runs `send` and answers the code of the SMS it made the backend send to `mobile`;
+ * an older code to the same number (from registering, say) is not taken for it.
+ */
+export async function newSmsCode(
+  app: AppUnderTest,
+  mobile: string,
+  send: () => Promise<void>,
+): Promise<string> {
+  const before = (await lastSms(app, mobile))?.sms_id;
+  await send();
+  let code = "";
+  await expect
+    .poll(async () => {
+      const sms = await lastSms(app, mobile);
+      code = sms && sms.sms_id !== before ? sms.code : "";
+      return code;
+    })
+    .not.toBe("");
+  return code;
 }
 
 /** Registers an account through the API and answers its token. */
@@ -121,11 +156,8 @@ export async function fillSmsCode(
   mobile: string,
   codeField = "验证码",
 ): Promise<void> {
-  await page.getByRole("button", { name: "发送验证码" }).first().click();
-  await expect
-    .poll(() => lastSmsCode(app, mobile).catch(() => ""))
-    .not.toBe("");
-  await page
-    .getByLabel(codeField, { exact: true })
-    .fill(await lastSmsCode(app, mobile));
+  const code = await newSmsCode(app, mobile, () =>
+    page.getByRole("button", { name: "发送验证码" }).first().click(),
+  );
+  await page.getByLabel(codeField, { exact: true }).fill(code);
 }

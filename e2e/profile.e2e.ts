@@ -4,7 +4,7 @@ import {
   expectLoginPage,
   fillSmsCode,
   freshMobile,
-  lastSmsCode,
+  newSmsCode,
   openMineTab,
   registerAccount,
   signedInPreferences,
@@ -103,18 +103,15 @@ describe("profile and account settings", () => {
     const codes = change.getByLabel("请输入验证码", { exact: true });
     const sendButtons = change.getByRole("button", { name: "发送验证码" });
 
-    await sendButtons.nth(0).click();
-    await expect
-      .poll(() => lastSmsCode(app, oldMobile).catch(() => ""))
-      .not.toBe("");
-    await codes.nth(0).fill(await lastSmsCode(app, oldMobile));
+    // The old number already got its registration code: wait for the new one.
+    await codes
+      .nth(0)
+      .fill(await newSmsCode(app, oldMobile, () => sendButtons.nth(0).click()));
     await change.getByLabel("请输入新手机号", { exact: true }).fill(newMobile);
     // The first button counts down now, so the other is the only one left by that name.
-    await sendButtons.last().click();
-    await expect
-      .poll(() => lastSmsCode(app, newMobile).catch(() => ""))
-      .not.toBe("");
-    await codes.nth(1).fill(await lastSmsCode(app, newMobile));
+    await codes
+      .nth(1)
+      .fill(await newSmsCode(app, newMobile, () => sendButtons.last().click()));
     await change.getByRole("button", { name: "确定", exact: true }).click();
 
     await page.getByText("手机号修改成功，请重新登录").waitFor();
