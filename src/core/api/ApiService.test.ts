@@ -259,6 +259,10 @@ describe("session token", () => {
     tokenWhileAnswering = "Bearer next";
     token = "Bearer old";
     await failure(api.request(url(), "post"));
+    // A guest's request refused after someone signed in says nothing of the new session.
+    tokenWhileAnswering = "Bearer new";
+    token = " ";
+    await failure(api.request(url(), "get"));
     // A guest's refused request is reported: it leads to the sign-in page.
     tokenWhileAnswering = " ";
     token = " ";

@@ -10,8 +10,9 @@ import { isJsonObject } from "./isJsonObject";
 /**
  * Puts the session's `Authorization` value on every request and reports
  * refused sessions (HTTP 401 or envelope code 401) on the event bus. A
- * refusal of a request sent with an earlier session's token is not reported:
- * that session is over already, and reporting it would sign out (or route)
+ * refusal of a request sent with another token than the current one (an
+ * earlier session's, or none before a sign-in) is not reported: it says
+ * nothing of the current session, and reporting it would sign out (or route)
  * whoever came after.
  */
 export class AuthInterceptor implements HttpInterceptor {
@@ -59,7 +60,8 @@ export class AuthInterceptor implements HttpInterceptor {
 
   private reportRefusal(config: InternalAxiosRequestConfig | undefined): void {
     const sentToken = config ? this.sentTokens.get(config) : undefined;
-    if (sentToken && sentToken !== this.tokenSource().trim()) return;
+    if (sentToken !== undefined && sentToken !== this.tokenSource().trim())
+      return;
     EventBusService.fire(new UnauthorizedEvent());
   }
 }

@@ -51,6 +51,7 @@ const REVALIDATION_HEADERS = [
  */
 export class ResponseCache {
   private readonly entries = new Map<string, Entry>();
+  private clears = 0;
   private readonly keepStaleMs: number;
   private readonly maxEntries: number;
   private readonly now: () => number;
@@ -63,6 +64,11 @@ export class ResponseCache {
 
   get size(): number {
     return this.entries.size;
+  }
+
+  /** Changes with every `clear()`: a reply asked for before a clear must not be stored after it. */
+  get generation(): number {
+    return this.clears;
   }
 
   lookup(
@@ -140,6 +146,7 @@ export class ResponseCache {
 
   clear(): void {
     this.entries.clear();
+    this.clears += 1;
   }
 
   private entryFor(

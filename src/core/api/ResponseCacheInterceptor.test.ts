@@ -137,6 +137,26 @@ describe("response cache", () => {
     });
   });
 
+  it("does not store a reply of the earlier session that arrives after the change", async () => {
+    let answerEarlier = () => {};
+    server.handle((_, res) => {
+      if (server.requests.length === 1) {
+        answerEarlier = () => reply(res, 200, { code: 0, data: "mine" }, fresh);
+      } else reply(res, 200, { code: 0, data: "theirs" }, fresh);
+    });
+    const api = newApi();
+    const earlier = api.request(url(), "get");
+    await expect.poll(() => server.requests.length).toBe(1);
+    token = "Bearer other";
+    await api.request(url(), "get");
+    answerEarlier();
+    await earlier;
+    await expect(api.request(url(), "get")).resolves.toMatchObject({
+      data: "theirs",
+    });
+    expect(server.requests).toHaveLength(2);
+  });
+
   it("revalidates a stored reply with its ETag", async () => {
     answerInTurn(
       [200, { code: 0, data: "stored" }, revalidate],

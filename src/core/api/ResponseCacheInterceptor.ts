@@ -22,6 +22,8 @@ interface CacheTicket {
   key: string;
   /** The reply came from the store. */
   hit: boolean;
+  /** The store's generation when the request went out. */
+  generation: number;
 }
 
 type TicketedConfig = InternalAxiosRequestConfig & {
@@ -44,7 +46,11 @@ export class ResponseCacheInterceptor implements HttpInterceptor {
     if (config.method?.toLowerCase() !== "get" || config.data !== undefined) {
       return config;
     }
-    const ticket: CacheTicket = { key: this.http.getUri(config), hit: false };
+    const ticket: CacheTicket = {
+      key: this.http.getUri(config),
+      hit: false,
+      generation: this.cache.generation,
+    };
     (config as TicketedConfig).responseCacheTicket = ticket;
     const found = this.cache.lookup(ticket.key, headerReader(config));
     if (found?.fresh) {
@@ -68,7 +74,11 @@ export class ResponseCacheInterceptor implements HttpInterceptor {
       if (!SAFE_METHODS.has(method)) this.cache.invalidate(this.urlOf(config));
       return response;
     }
-    if (!ticket.hit && !(response.data instanceof MalformedJsonBody)) {
+    if (
+      !ticket.hit &&
+      ticket.generation === this.cache.generation &&
+      !(response.data instanceof MalformedJsonBody)
+    ) {
       this.cache.store(ticket.key, storedFrom(response), headerReader(config));
     }
     return response;
