@@ -15,6 +15,7 @@ describe("computeSystemBarStyle", () => {
     ["samsung", 0, "dark", halfBlack, "light", true], // no inset is not a gesture bar
     ["Google", 48, "dark", transparent, "light", true], // not listed: always transparent
     ["OnePlus", 16, "light", transparent, "dark", true],
+    ["constructor", 48, "dark", transparent, "light", true], // an object key is no maker
   ] as const)(
     "%s inset %d %s",
     (maker, inset, brightness, color, icons, contrast) => {

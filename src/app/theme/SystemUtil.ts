@@ -24,7 +24,9 @@ const halfBlack = "#80000000";
 
 export function specialNavDeviceOf(maker: string): SpecialNavDevice {
   const name = maker.toLowerCase();
-  return name in SpecialNavDevices ? (name as SpecialNavDevice) : "android";
+  return Object.hasOwn(SpecialNavDevices, name)
+    ? (name as SpecialNavDevice)
+    : "android";
 }
 
 export function brightnessOf(

@@ -32,8 +32,9 @@ export type EndpointCall<
 /**
  * Calls `endpoint` through `api`: fills the path, puts `params` in the query,
  * the JSON body or the form as the entry says, and requests the token as it says.
+ * A path value that cannot be filled rejects the returned promise like any other failure.
  */
-export function callEndpoint<
+export async function callEndpoint<
   P extends string,
   K extends ParamsPlacement,
   T = unknown,

@@ -100,6 +100,15 @@ describe("callEndpoint", () => {
     },
   );
 
+  it("rejects, without sending, when a path value cannot be filled", async () => {
+    const { api, request } = fakeApi();
+    const call = callEndpoint(api, BASE, endpoints.cancelOrder, {
+      path: { orderNo: "../N1" },
+    });
+    await expect(call).rejects.toThrow(ApiException);
+    expect(request).not.toHaveBeenCalled();
+  });
+
   it("sends form data, a filled path and the decoder", async () => {
     const { api, request } = fakeApi();
     const form = new FormData();
