@@ -176,6 +176,23 @@ describe("interface kit page", () => {
     expect(await page.getByText("组件示例").isVisible()).toBe(true);
   });
 
+  it("back on the last page of a tab with nothing before it keeps the app and its back action", async () => {
+    const page = await openKit();
+    // A tab opened at the app has nothing before it: going back from the app goes nowhere.
+    await page.evaluate(() => {
+      history.go = () => {};
+    });
+    await page.goBack();
+    // Nowhere to go back to: the app stays, and back pops pushed pages again.
+    await page.waitForFunction(() => history.state?.velnoGuard === true);
+    expect(await page.getByText("组件示例").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "打开新页面" }).click();
+    const title = page.getByRole("heading", { name: "新页面" });
+    await title.waitFor();
+    await page.goBack();
+    await title.waitFor({ state: "detached" });
+  });
+
   it("an unknown route shows the not-found page", async () => {
     const page = await openKit();
     await page.getByRole("button", { name: "打开不存在的页面" }).click();

@@ -15,6 +15,9 @@ export interface AppShell {
 
 const guardState = { velnoGuard: true };
 
+/** How long after going back the app may still be shown before it counts as not having left. */
+const stayedAfterLeavingMs = 600;
+
 /** Browser: one guard entry in the history turns every back press into a back action. */
 class WebAppShell implements AppShell {
   private armed = false;
@@ -38,6 +41,12 @@ class WebAppShell implements AppShell {
   moveToBackground(): void {
     this.leaving = true;
     history.go(this.armed ? -2 : -1);
+    // With no page before the app in this tab, going back does nothing: stay and guard again.
+    setTimeout(() => {
+      if (!this.leaving) return;
+      this.leaving = false;
+      if (!this.armed) this.arm();
+    }, stayedAfterLeavingMs);
   }
 
   exit(): void {

@@ -77,9 +77,12 @@ function RouteView({
 }: RouteViewProps) {
   const { entry, phase } = route;
   const inactive = phase === "leaving" || phase === "removed";
+  // Once faded in, a hand-over page moves like any other page.
+  const timing =
+    entry.kind === "fade" && phase !== "entering" ? "page" : entry.kind;
   const style = {
     zIndex,
-    "--route-ms": `${transitionMs[entry.kind]}ms`,
+    "--route-ms": `${transitionMs[timing]}ms`,
   } as React.CSSProperties;
   const content = (
     <RouteContext.Provider value={entry}>

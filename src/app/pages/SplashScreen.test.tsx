@@ -63,11 +63,19 @@ describe("SplashScreen", () => {
         );
       expect(drawn()).toEqual(["/SplashScreen", target]);
 
+      const timing = () =>
+        container
+          .querySelector<HTMLElement>(`[data-route="${target}"]`)
+          ?.style.getPropertyValue("--route-ms");
+      expect(timing()).toBe("3500ms");
+
       advance(3000);
       expect(SplashHandOver.isActive).toBe(false);
       expect(drawn()).toEqual(["/SplashScreen", target]);
       advance(500);
       expect(drawn()).toEqual([target]);
+      // Faded in, it is covered and uncovered at the pace of any page.
+      expect(timing()).toBe("500ms");
     },
   );
 
