@@ -127,6 +127,18 @@ describe("LoginPage", () => {
     );
   });
 
+  it("keeps the countdown running across a tab switch", async () => {
+    repository.sendCode.mockResolvedValue("sms-1");
+    renderPage(<LoginPage />);
+    type("手机号", "13812345678");
+    fireEvent.click(screen.getByRole("button", { name: "发送验证码" }));
+    await settle();
+    passwordTab();
+    fireEvent.click(screen.getByRole("tab", { name: "短信登录" }));
+    expect(screen.getByText("60s")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "发送验证码" })).toBeNull();
+  });
+
   it("signs in by code without a request, leaving the check to the controller", async () => {
     renderPage(<LoginPage />);
     agree();

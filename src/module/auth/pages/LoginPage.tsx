@@ -110,7 +110,8 @@ export function LoginPage() {
               inputMode="tel"
               autoComplete="tel"
             />
-            {tab === smsTab ? (
+            {/* Both stay mounted, so a tab switch keeps the code's countdown. */}
+            <div hidden={tab !== smsTab}>
               <SmsCodeField
                 placeholder="验证码"
                 value={code}
@@ -118,7 +119,8 @@ export function LoginPage() {
                 onRequestCode={requestCode}
                 buttonClassName={styles.codeButton}
               />
-            ) : (
+            </div>
+            <div hidden={tab === smsTab}>
               <AccountField
                 placeholder="密码"
                 value={password}
@@ -126,7 +128,7 @@ export function LoginPage() {
                 hidden
                 autoComplete="current-password"
               />
-            )}
+            </div>
             <AgreementLine
               agreed={agreed}
               onToggle={() => setAgreed((value) => !value)}
