@@ -5,6 +5,7 @@ import "./app/global.css";
 import "./ui/theme.css";
 import { getNavigator } from "./app/navigation/navigatorAccess";
 import { Main } from "./app/startup/Main";
+import { installPlatformServices } from "./app/startup/platformServices";
 import { ScreenUtil } from "./app/startup/ScreenUtil";
 import { setupDependencies } from "./app/startup/setupDependencies";
 import { SystemUtil } from "./app/theme/SystemUtil";
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   await SystemUtil.setEdgeToEdge();
   await SpCacheUtil.getInstance();
   setupDependencies();
+  await installPlatformServices();
   const queryClient = createQueryClient();
   AppProviderLogObserver.observe(queryClient);
   appShell().onBack(() => getNavigator().maybePop());
