@@ -5,6 +5,16 @@ import { retryOptionsOf, retryPolicy } from "./retryPolicy";
 export const keepAliveHolder = { gcTime: Infinity } as const;
 export const autoDisposeHolder = { gcTime: 0 } as const;
 
+/** Marks a holder of the signed-in user's own data (spread it into the options). */
+export const userScopedHolder = { meta: { userScoped: true } } as const;
+
+/** Drops every user-scoped holder, so whoever signs in next never sees the last user's data. */
+export function removeUserScopedHolders(client: QueryClient): void {
+  client.removeQueries({
+    predicate: (query) => query.meta?.userScoped === true,
+  });
+}
+
 /**
  * The app's query client. Holders load once and reload only when
  * invalidated: data never goes stale by time, and focus or reconnect

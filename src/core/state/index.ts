@@ -7,6 +7,8 @@ export {
   autoDisposeHolder,
   createQueryClient,
   keepAliveHolder,
+  removeUserScopedHolders,
+  userScopedHolder,
 } from "./createQueryClient";
 export { describeValue } from "./describeValue";
 export { Err, errorText } from "./Err";

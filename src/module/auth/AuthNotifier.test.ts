@@ -11,6 +11,7 @@ import {
 import { EventBusService, UnauthorizedEvent } from "../../core/events";
 import { MemoryKeyValueStore } from "../../core/prefs/MemoryKeyValueStore";
 import { SpCacheUtil } from "../../core/prefs/SpCacheUtil";
+import { userScopedHolder } from "../../core/state";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import { AuthNotifier, sessionExpiredMessage } from "./AuthNotifier";
 
@@ -93,6 +94,21 @@ describe("AuthNotifier logout", () => {
       "clearUserInfo",
     ]);
     expect(auth.token).toBe(" ");
+  });
+
+  it("drops the user's own holders and keeps the others", async () => {
+    const auth = await startWith({ token: "abc", type: "Bearer" });
+    const client = new QueryClient();
+    auth.attach(client, { navigate: () => {}, clearUserInfo: () => {} });
+    const holders = {
+      orderCounts: { queryKey: ["orderCounts"], ...userScopedHolder },
+      catalogue: { queryKey: ["catalogue"] },
+    };
+    for (const [name, options] of Object.entries(holders))
+      await client.prefetchQuery({ ...options, queryFn: () => name });
+    auth.logout();
+    expect(client.getQueryData(["orderCounts"])).toBeUndefined();
+    expect(client.getQueryData(["catalogue"])).toBe("catalogue");
   });
 
   it("without the state container only forgets the token", async () => {

@@ -5,6 +5,7 @@ import {
   type EventSubscription,
 } from "../../core/events";
 import { Log } from "../../core/log/Log";
+import { removeUserScopedHolders } from "../../core/state/createQueryClient";
 import { UserTokenRecord, emptyUserToken, type UserToken } from "./UserToken";
 
 export const sessionExpiredMessage = "登录已过期，请重新登录";
@@ -79,7 +80,8 @@ export class AuthNotifier {
 
   /**
    * Forgets the token, then (with the state container) routes to the
-   * sign-in page and clears the profile. Safe to run repeatedly.
+   * sign-in page, clears the profile and drops the user's own holders.
+   * Safe to run repeatedly.
    */
   logout(): void {
     this.current = emptyUserToken;
@@ -91,6 +93,7 @@ export class AuthNotifier {
     if (!container || !effects) return;
     effects.navigate();
     effects.clearUserInfo(container);
+    removeUserScopedHolders(container);
   }
 
   private onSessionRefused(): void {

@@ -2,6 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import {
   EzListNotifier,
   keepAliveHolder,
+  userScopedHolder,
   ValueStateHolder,
   type StateAccess,
 } from "../../core/state";
@@ -13,6 +14,7 @@ export const userOrdersCountProvider = queryOptions({
   queryKey: ["userOrdersCountProvider"],
   queryFn: () => OrderRepository.instance.orderStatusCount(),
   ...keepAliveHolder,
+  ...userScopedHolder,
 });
 
 /** The order list's status filter; null means all orders. */

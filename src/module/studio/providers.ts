@@ -1,6 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import {
   autoDisposeHolder,
+  userScopedHolder,
   EzListNotifier,
   ValueStateHolder,
 } from "../../core/state";
@@ -28,6 +29,7 @@ export const userUdmItemsPreProvider = queryOptions({
   queryKey: ["userUdmItemsPreProvider"],
   queryFn: () => UserStoreItemRepository.instance.fetchUserUdmItems(1, 2),
   ...autoDisposeHolder,
+  ...userScopedHolder,
 });
 
 /** The creator goods page's status filter. */
@@ -58,4 +60,5 @@ export const userLiveItemsPreProvider = queryOptions({
       UserLiveStatus.all,
     ),
   ...autoDisposeHolder,
+  ...userScopedHolder,
 });

@@ -1,5 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
-import { keepAliveHolder } from "../../core/state";
+import { keepAliveHolder, userScopedHolder } from "../../core/state";
 import { WalletRepository } from "./repository";
 
 /** The reward summary; kept for the whole run. */
@@ -7,4 +7,5 @@ export const userRewardsProvider = queryOptions({
   queryKey: ["userRewardsProvider"],
   queryFn: () => WalletRepository.instance.userRewards(),
   ...keepAliveHolder,
+  ...userScopedHolder,
 });
