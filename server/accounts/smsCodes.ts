@@ -8,6 +8,7 @@ import type { FastifyInstance } from "fastify";
 import { serverSecret } from "../db/serverSecrets";
 import {
   countSmsCodeAttempt,
+  countSmsCodesSentSince,
   deleteExpiredSmsCodes,
   findSmsCode,
   insertSmsCode,
@@ -22,11 +23,17 @@ import type { SmsChannel } from "./smsChannel";
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
+/**
+ * Codes one number may be sent, all channels together, in a rolling day:
+ * with the tries per code this bounds guesses at a code to 50 a day.
+ */
+export const SMS_DAILY_LIMIT = 10;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const SMS_EXPIRED_MESSAGE = "验证码已失效，请重新获取";
 export const SMS_WRONG_MESSAGE = "验证码错误";
 export const SMS_TOO_MANY_ATTEMPTS_MESSAGE = "验证码错误次数过多，请重新获取";
+export const SMS_DAILY_LIMIT_MESSAGE = "今日验证码发送次数已达上限，请明天再试";
 
 type Deps = Pick<FastifyInstance, "db" | "clock" | "smsOutbox">;
 
@@ -38,7 +45,8 @@ function codeHash(db: Deps["db"], smsId: string, code: string): string {
 
 /**
  * Creates and sends a new six-digit code, replacing the earlier unused ones
- * of the number and channel. Returns its id.
+ * of the number and channel. Returns its id. Refuses a second code to the
+ * number and channel within a minute, and more than the daily limit.
  */
 export function sendSmsCode(
   app: Deps,
@@ -49,6 +57,9 @@ export function sendSmsCode(
     throw new ApiError(503, "短信服务暂不可用");
   }
   const now = app.clock.now();
+  if (countSmsCodesSentSince(app.db, mobile, now - DAY_MS) >= SMS_DAILY_LIMIT) {
+    throw new ApiError(429, SMS_DAILY_LIMIT_MESSAGE);
+  }
   const last = lastSmsCodeSentAt(app.db, mobile, channel);
   if (last !== undefined && now - last < SMS_RESEND_INTERVAL_MS) {
     throw new ApiError(429, "验证码发送过于频繁，请稍后再试");
@@ -57,6 +68,7 @@ export function sendSmsCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   const expiresAtMs = now + SMS_CODE_TTL_MS;
   app.db.transaction(() => {
+    // Codes are kept a day past their expiry, which the daily limit counts on.
     deleteExpiredSmsCodes(app.db, now - DAY_MS);
     retireSmsCodes(app.db, mobile, channel, now);
     insertSmsCode(app.db, {

@@ -26,14 +26,17 @@ function hashCode(code: string): string {
   return createHash("sha256").update(code, "utf8").digest("hex");
 }
 
-/** The openid of a simulated WeChat user: the same name always gives the same id. */
+/**
+ * The openid of a simulated WeChat user, keyed on the user's secret: the
+ * same secret always gives the same id, and the id does not reveal it.
+ */
 export function deriveOpenid(
   db: Deps["db"],
   appId: string,
-  identity: string,
+  identitySecret: string,
 ): string {
   const digest = createHmac("sha256", serverSecret(db, "wechat"))
-    .update(`${appId}\n${identity}`, "utf8")
+    .update(`${appId}\n${identitySecret}`, "utf8")
     .digest("base64url");
   return `o${digest.slice(0, 27)}`;
 }

@@ -41,6 +41,20 @@ export function lastSmsCodeSentAt(
   return last ?? undefined;
 }
 
+/** How many codes went to the number, on any channel, since `since`. */
+export function countSmsCodesSentSince(
+  db: Db,
+  mobile: string,
+  since: number,
+): number {
+  return db
+    .prepare(
+      "SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at_ms > ?",
+    )
+    .pluck()
+    .get(mobile, since) as number;
+}
+
 /** Ends the unused codes of the number and channel (a new one replaces them). */
 export function retireSmsCodes(
   db: Db,

@@ -12,6 +12,7 @@ import { startTestServer } from "../../testing/startTestServer";
 import type { TestServer } from "../../testing/startTestServer";
 
 const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
 
 describe("POST /api/user/auth/sms", () => {
   let server: TestServer;
@@ -120,6 +121,52 @@ describe("POST /api/user/auth/sms", () => {
     ).toBe(0);
     clock.advance(1000);
     expect((await send({ mobile, channel: "REGISTER" })).code).toBe(0);
+  });
+
+  describe("daily limit", () => {
+    const mobile = DEMO_ACCOUNT.mobile;
+    const limited = {
+      code: 429,
+      message: "今日验证码发送次数已达上限，请明天再试",
+    };
+    /** Sends the 10 codes of a day, a minute apart, on both channels. */
+    const sendTen = async () => {
+      for (let i = 0; i < 10; i++) {
+        const channel = i % 2 === 0 ? "LOGIN" : "REGISTER";
+        expect((await send({ mobile, channel })).code).toBe(0);
+        clock.advance(MINUTE);
+      }
+    };
+
+    it("allows 10 codes per number in a rolling day, all channels together", async () => {
+      await sendTen();
+      const tenth = server.app.smsOutbox.latest(mobile);
+      expect(await send({ mobile, channel: "LOGIN" })).toMatchObject(limited);
+      expect(await send({ mobile, channel: "REGISTER" })).toMatchObject(
+        limited,
+      );
+      expect(server.app.smsOutbox.latest(mobile)).toEqual(tenth);
+      // Other numbers are counted apart.
+      expect(
+        (await send({ mobile: "13900000005", channel: "REGISTER" })).code,
+      ).toBe(0);
+
+      // The first code was sent 10 minutes ago; it leaves the day after 24 h.
+      clock.advance(DAY - 10 * MINUTE - 1);
+      expect(await send({ mobile, channel: "LOGIN" })).toMatchObject(limited);
+      clock.advance(1);
+      expect((await send({ mobile, channel: "LOGIN" })).code).toBe(0);
+      // The second, a minute younger, still counts.
+      expect(await send({ mobile, channel: "REGISTER" })).toMatchObject(
+        limited,
+      );
+    });
+
+    it("is cleared by the development data reset", async () => {
+      await sendTen();
+      await server.app.inject({ method: "POST", url: "/__dev/reset" });
+      expect((await send({ mobile, channel: "LOGIN" })).code).toBe(0);
+    });
   });
 
   it("refuses to send outside development mode, where no gateway exists", async () => {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../seed/demoAccountSeed";
 import {
@@ -11,6 +12,10 @@ import type { TestServer } from "../../testing/startTestServer";
 
 const APP_ID = "wx0123456789abcdef";
 const MINUTE = 60 * 1000;
+
+/** The secret a device would keep for the simulated WeChat user `who`. */
+const secretOf = (who: string) =>
+  createHash("sha256").update(who).digest("hex");
 
 interface WechatLoginResponse {
   need_mobile: boolean;
@@ -42,12 +47,13 @@ describe("WeChat sign-in and linking", () => {
       state: string;
     };
   };
-  const codeFor = async (identity: string) => {
+  const codeFor = async (who: string) => {
     const reply = await authorize({
       appid: APP_ID,
       scope: "snsapi_userinfo",
       state: "state",
-      identity,
+      identity: "微信用户AB12",
+      identity_secret: secretOf(who),
     });
     return reply.code!;
   };
@@ -61,8 +67,8 @@ describe("WeChat sign-in and linking", () => {
       },
     );
   /** What the app does: authorise, trade the code, sign in with the openid. */
-  const signIn = async (identity: string) => {
-    const openid = (await openidOf(await codeFor(identity))).data.openid;
+  const signIn = async (who: string) => {
+    const openid = (await openidOf(await codeFor(who))).data.openid;
     return callApi<WechatLoginResponse>(
       server.app,
       "POST",
@@ -90,8 +96,8 @@ describe("WeChat sign-in and linking", () => {
       },
     );
   };
-  const link = async (identity: string, token: string) => {
-    const openid = (await openidOf(await codeFor(identity))).data.openid;
+  const link = async (who: string, token: string) => {
+    const openid = (await openidOf(await codeFor(who))).data.openid;
     return callApi(
       server.app,
       "POST",
@@ -115,17 +121,20 @@ describe("WeChat sign-in and linking", () => {
     ).data.has_wechat;
 
   describe("the stand-in authorisation", () => {
+    const request = {
+      appid: APP_ID,
+      scope: "snsapi_userinfo",
+      state: "s",
+      identity: "微信用户AB12",
+      identity_secret: secretOf("alice"),
+    };
+
     it("answers a code and echoes the state", async () => {
-      const reply = await authorize({
-        appid: APP_ID,
-        scope: "snsapi_userinfo",
-        state: "state",
-        identity: "alice",
-      });
+      const reply = await authorize(request);
       expect(reply).toEqual({
         errCode: 0,
         code: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/),
-        state: "state",
+        state: "s",
       });
     });
 
@@ -133,35 +142,48 @@ describe("WeChat sign-in and linking", () => {
       [{ appid: "wx0000000000000000" }, "应用未注册或 AppID 无效"],
       [{ appid: undefined }, "应用未注册或 AppID 无效"],
       [{ scope: "snsapi_base" }, "授权范围无效"],
+      [{ scope: ["snsapi_userinfo"] }, "授权范围无效"],
       [{ identity: 42 }, "微信用户无效"],
       [{ identity: "x".repeat(129) }, "微信用户无效"],
+      [{ identity_secret: 42 }, "微信身份无效"],
+      [{ identity_secret: "ab".repeat(15) }, "微信身份无效"],
+      [{ identity_secret: "ab".repeat(65) }, "微信身份无效"],
+      [{ identity_secret: "G".repeat(64) }, "微信身份无效"],
+      [{ identity_secret: "微信用户AB12" }, "微信身份无效"],
     ])("refuses %j like the SDK", async (changes, errStr) => {
-      const reply = await authorize({
-        appid: APP_ID,
-        scope: "snsapi_userinfo",
-        state: "s",
-        identity: "alice",
-        ...changes,
-      });
+      const reply = await authorize({ ...request, ...changes });
       expect(reply).toEqual({ errCode: -1, errStr, state: "s" });
     });
 
-    it("gives one openid per identity name, and a new one without a name", async () => {
-      const openid = async (identity?: string) => {
-        const { code } = await authorize({
-          appid: APP_ID,
-          scope: "snsapi_userinfo",
-          state: "s",
-          identity,
+    it.each([{ state: 42 }, { state: "s".repeat(129) }])(
+      "refuses the state %j",
+      async (changes) => {
+        const reply = await authorize({ ...request, ...changes });
+        expect(reply).toEqual({
+          errCode: -1,
+          errStr: "state 参数无效",
+          state: "",
         });
+      },
+    );
+
+    it("gives one openid per secret, whatever the shown name", async () => {
+      const openid = async (changes: Record<string, unknown>) => {
+        const { code } = await authorize({ ...request, ...changes });
         return (await openidOf(code!)).data.openid;
       };
-      const alice = await openid("alice");
+      const alice = await openid({});
       expect(alice).toMatch(/^o[A-Za-z0-9_-]{27}$/);
-      expect(await openid("alice")).toBe(alice);
-      expect(await openid("bob")).not.toBe(alice);
-      const anonymous = await openid();
-      expect(anonymous).not.toBe(await openid());
+      expect(alice).not.toContain(request.identity_secret);
+      expect(await openid({ identity: "微信用户ZZ99" })).toBe(alice);
+      expect(await openid({ identity_secret: secretOf("bob") })).not.toBe(
+        alice,
+      );
+      // Without a secret every request is a new user, whatever the name.
+      const nameOnly = { identity_secret: undefined };
+      const anonymous = await openid(nameOnly);
+      expect(anonymous).not.toBe(alice);
+      expect(await openid(nameOnly)).not.toBe(anonymous);
     });
   });
 

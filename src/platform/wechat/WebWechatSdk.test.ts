@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { WebWechatSdk, type WechatAuthorizePresenter } from "./WebWechatSdk";
-import { WechatIdentityStore, wechatIdentityKey } from "./WechatIdentity";
+import {
+  WechatIdentityStore,
+  wechatIdentityKey,
+  wechatIdentitySecretKey,
+} from "./WechatIdentity";
 import type { WechatResponse } from "./WechatSdk";
 
 function jsonReply(body: unknown, status = 200): Response {
@@ -68,6 +72,7 @@ describe("WebWechatSdk", () => {
       scope: "snsapi_userinfo",
       state: "state",
       identity: localStorage.getItem(wechatIdentityKey),
+      identity_secret: localStorage.getItem(wechatIdentitySecretKey),
     });
   });
 
@@ -139,13 +144,52 @@ describe("WebWechatSdk", () => {
 });
 
 describe("WechatIdentityStore", () => {
+  const secret = /^[0-9a-f]{64}$/;
+
   it("keeps one identity per device until renewed", () => {
     const store = new WechatIdentityStore();
     const first = store.current();
     expect(first.name).toMatch(/^微信用户[A-Z0-9]{4}$/);
+    expect(first.secret).toMatch(secret);
     expect(new WechatIdentityStore().current()).toEqual(first);
     const renewed = store.renew();
+    expect(renewed.name).not.toBe(first.name);
+    expect(renewed.secret).not.toBe(first.secret);
     expect(localStorage.getItem(wechatIdentityKey)).toBe(renewed.name);
+    expect(localStorage.getItem(wechatIdentitySecretKey)).toBe(renewed.secret);
     expect(store.current()).toEqual(renewed);
+  });
+
+  it.each([
+    ["no secret", null],
+    ["a malformed secret", "abc"],
+  ])(
+    "gives a stored name with %s a new secret and keeps the name",
+    (_case, stored) => {
+      localStorage.setItem(wechatIdentityKey, "微信用户AB12");
+      if (stored !== null)
+        localStorage.setItem(wechatIdentitySecretKey, stored);
+      const upgraded = new WechatIdentityStore().current();
+      expect(upgraded.name).toBe("微信用户AB12");
+      expect(upgraded.secret).toMatch(secret);
+      expect(localStorage.getItem(wechatIdentitySecretKey)).toBe(
+        upgraded.secret,
+      );
+      expect(new WechatIdentityStore().current()).toEqual(upgraded);
+    },
+  );
+
+  it("keeps the identity for the run when the storage refuses to write", () => {
+    const storage = {
+      getItem: (key: string) =>
+        key === wechatIdentityKey ? "微信用户AB12" : null,
+      setItem: () => {
+        throw new Error("quota");
+      },
+    } as unknown as Storage;
+    const store = new WechatIdentityStore(() => storage);
+    const first = store.current();
+    expect(first).toMatchObject({ name: "微信用户AB12", secret });
+    expect(store.current()).toBe(first);
   });
 });

@@ -140,7 +140,13 @@ export class WebWechatSdk implements WechatSdk {
       this.fetch,
       this.baseUrl,
       authorizePath,
-      { appid, scope, state, identity: identity.name },
+      {
+        appid,
+        scope,
+        state,
+        identity: identity.name,
+        identity_secret: identity.secret,
+      },
       "WeChat authorisation request failed",
     );
     if (!reply) {

@@ -1,18 +1,30 @@
 /** A simulated WeChat user of the web stand-in, kept per device. */
 export interface WechatIdentity {
+  /** Shown in the confirmation sheet; several users may share one. */
   readonly name: string;
+  /** Who the user is to the backend: 256 random bits, never shown. */
+  readonly secret: string;
 }
 
+/** Storage key of the shown name. */
 export const wechatIdentityKey = "velno.wechat.identity";
+/** Storage key of the secret, beside the name. */
+export const wechatIdentitySecretKey = "velno.wechat.identity.secret";
 
 const namePrefix = "微信用户";
 const suffixAlphabet = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+const secretPattern = /^[0-9a-f]{64}$/;
 
 function randomSuffix(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(4));
   return Array.from(bytes, (b) => suffixAlphabet[b % suffixAlphabet.length])
     .join("")
     .toUpperCase();
+}
+
+function randomSecret(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 /** The letter shown in the identity's avatar. */
@@ -30,18 +42,33 @@ export class WechatIdentityStore {
 
   constructor(private readonly storage: () => Storage = () => localStorage) {}
 
-  /** The stored identity; created and stored on first use. */
+  /**
+   * The stored identity; created and stored on first use. A name stored
+   * without a secret (as older versions kept it) gets a new secret.
+   */
   current(): WechatIdentity {
-    const stored = this.read();
-    if (stored) return { name: stored };
+    const name = this.read(wechatIdentityKey);
+    if (name) {
+      const secret = this.read(wechatIdentitySecretKey);
+      if (secret && secretPattern.test(secret)) return { name, secret };
+      if (this.latest?.name === name) return this.latest;
+      return this.store({ name, secret: randomSecret() });
+    }
     return this.latest ?? this.renew();
   }
 
   /** A new random identity, stored in place of the old one. */
   renew(): WechatIdentity {
-    const identity = { name: namePrefix + randomSuffix() };
+    return this.store({
+      name: namePrefix + randomSuffix(),
+      secret: randomSecret(),
+    });
+  }
+
+  private store(identity: WechatIdentity): WechatIdentity {
     this.latest = identity;
     try {
+      this.storage().setItem(wechatIdentitySecretKey, identity.secret);
       this.storage().setItem(wechatIdentityKey, identity.name);
     } catch {
       // Storage refused (private mode): the identity lasts for this run only.
@@ -49,9 +76,9 @@ export class WechatIdentityStore {
     return identity;
   }
 
-  private read(): string | null {
+  private read(key: string): string | null {
     try {
-      const value = this.storage().getItem(wechatIdentityKey)?.trim();
+      const value = this.storage().getItem(key)?.trim();
       return value ? value : null;
     } catch {
       return null;

@@ -14,6 +14,7 @@ export {
   WechatIdentityStore,
   identityLetter,
   wechatIdentityKey,
+  wechatIdentitySecretKey,
 } from "./WechatIdentity";
 export type { WechatIdentity } from "./WechatIdentity";
 export type {
