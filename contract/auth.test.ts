@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiServerException, ApiService } from "../src/core/api";
 import { AuthRepository } from "../src/module/auth/AuthRepository";
@@ -75,8 +76,8 @@ async function registeredUser(password = "secret12") {
   return { mobile, password, token };
 }
 
-/** A WeChat authorisation code from the stand-in SDK for `identity`. */
-async function wechatCode(identity: string): Promise<string> {
+/** A WeChat authorisation code from the stand-in SDK for the simulated user `who`. */
+async function wechatCode(who: string): Promise<string> {
   const reply = await fetch(`${server.url}/__sdk/wechat/authorize`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -84,7 +85,7 @@ async function wechatCode(identity: string): Promise<string> {
       appid: server.app.config.wechatAppId,
       scope: "snsapi_userinfo",
       state: "state",
-      identity,
+      identity_secret: createHash("sha256").update(who).digest("hex"),
     }),
   });
   const answer = (await reply.json()) as { errCode: number; code?: string };
