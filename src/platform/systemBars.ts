@@ -1,3 +1,4 @@
+import { NavigationBar } from "@capgo/capacitor-navigation-bar";
 import { Device } from "@capacitor/device";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { platformInfo } from "./platformInfo";
@@ -60,7 +61,23 @@ class WebSystemBars implements SystemBars {
   }
 }
 
-class AndroidSystemBars implements SystemBars {
+/**
+ * The native bar plugins read colours as web colours (#RRGGBBAA); ours are
+ * #AARRGGBB. A fully transparent navigation bar is asked for by name, which
+ * also lets the app draw beneath it.
+ */
+export function nativeBarColor(argb: string): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(argb);
+  if (!match) return argb;
+  const [, alpha, rgb] = match;
+  return `#${rgb}${alpha}`;
+}
+
+function nativeNavigationBarColor(argb: string): string {
+  return /^#00[0-9a-f]{6}$/i.test(argb) ? "transparent" : nativeBarColor(argb);
+}
+
+export class AndroidSystemBars implements SystemBars {
   private maker: string | null = null;
   async setEdgeToEdge(): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: true });
@@ -75,12 +92,19 @@ class AndroidSystemBars implements SystemBars {
   platformBrightness(): Brightness {
     return currentBrightness();
   }
+  /** The plugins offer no contrast switch: the system's default contrast stays. */
   async apply(style: SystemBarStyle): Promise<void> {
     // Dark icons on a light bar, light icons on a dark one.
     await StatusBar.setStyle({
       style: style.navigationBarIcons === "dark" ? Style.Light : Style.Dark,
     });
-    await StatusBar.setBackgroundColor({ color: style.statusBarColor });
+    await StatusBar.setBackgroundColor({
+      color: nativeBarColor(style.statusBarColor),
+    });
+    await NavigationBar.setNavigationBarColor({
+      color: nativeNavigationBarColor(style.navigationBarColor),
+      darkButtons: style.navigationBarIcons === "dark",
+    });
   }
 }
 
