@@ -1,33 +1,48 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type * as AuthControllerModule from "./AuthController";
+import { Log } from "../../core/log/Log";
 import { AuthNotifier } from "./AuthNotifier";
-import type * as ProvidersModuleNamespace from "./providers";
+import type * as ProvidersModule from "./providers";
 
-type ControllerModule = typeof AuthControllerModule;
-type ProvidersModule = typeof ProvidersModuleNamespace;
+interface SignOutModules {
+  controller: typeof AuthControllerModule;
+  providers: typeof ProvidersModule;
+}
 
-let controllerModule: ControllerModule | null = null;
-let providersModule: ProvidersModule | null = null;
+let loaded: SignOutModules | null = null;
+let loading: Promise<SignOutModules> | null = null;
+
+function loadSignOutModules(): Promise<SignOutModules> {
+  loading ??= Promise.all([
+    import("./AuthController"),
+    import("./providers"),
+  ]).then(
+    ([controller, providers]) => {
+      loaded = { controller, providers };
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = null; // the next sign-out tries again
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /**
- * Runs `task` with a module that loads on first need, keeping it out of start-up.
- * Once loaded (every page that signs in or out loads it), the task runs at once,
- * so sign-out keeps its order: route first, then the profile.
+ * Runs `task` with the sign-out code, which loads on first need to keep it
+ * out of start-up. Once loaded (every page that signs in or out loads it) the
+ * task runs at once; before, tasks wait for the one load in the order they
+ * came, so sign-out keeps its order: route first, then the profile.
  */
-function withModule<M>(
-  loaded: M | null,
-  load: () => Promise<M>,
-  keep: (m: M) => void,
-  task: (m: M) => void,
-): void {
+function withSignOutModules(task: (modules: SignOutModules) => void): void {
   if (loaded) {
     task(loaded);
     return;
   }
-  void load().then((m) => {
-    keep(m);
-    task(m);
-  });
+  loadSignOutModules()
+    .then(task)
+    .catch((error: unknown) => Log.p.e("Sign-out code failed to load", error));
 }
 
 /**
@@ -40,18 +55,12 @@ export function authProvider(queryClient: QueryClient): AuthNotifier {
   if (auth.ref !== queryClient) {
     auth.attach(queryClient, {
       navigate: () =>
-        withModule(
-          controllerModule,
-          () => import("./AuthController"),
-          (m) => (controllerModule = m),
-          (m) => m.AuthController.instance.navigate(),
+        withSignOutModules((m) =>
+          m.controller.AuthController.instance.navigate(),
         ),
       clearUserInfo: (client) =>
-        withModule(
-          providersModule,
-          () => import("./providers"),
-          (m) => (providersModule = m),
-          (m) => m.UserNotifier.clearUserInfo(client),
+        withSignOutModules((m) =>
+          m.providers.UserNotifier.clearUserInfo(client),
         ),
     });
   }
@@ -60,10 +69,5 @@ export function authProvider(queryClient: QueryClient): AuthNotifier {
 
 /** Loads what sign-out needs ahead of time (the app calls it once start-up is done). */
 export async function preloadSignOut(): Promise<void> {
-  const [controller, providers] = await Promise.all([
-    import("./AuthController"),
-    import("./providers"),
-  ]);
-  controllerModule = controller;
-  providersModule = providers;
+  await loadSignOutModules();
 }
