@@ -16,6 +16,10 @@ import { createQueryClient } from "./core/state/createQueryClient";
 import { appShell } from "./platform/appShell";
 
 async function main(): Promise<void> {
+  // Failures nobody awaited still reach the log.
+  window.addEventListener("unhandledrejection", (event) =>
+    Log.p.e("Unhandled failure", event.reason),
+  );
   ScreenUtil.init();
   await SystemUtil.setEdgeToEdge();
   await SpCacheUtil.getInstance();
