@@ -334,6 +334,22 @@ describe("what is sent", () => {
   });
 });
 
+describe("timeouts", () => {
+  it("gives an upload the time of connecting, sending and receiving together", async () => {
+    server.handle((_, res) => {
+      setTimeout(() => reply(res, 200, { code: 0, data: "stored" }), 250);
+    });
+    const form = new FormData();
+    form.append("file", new Blob(["PNGDATA"], { type: "image/png" }), "a.png");
+    await expect(
+      newApi(100).request(url(), "post", { data: form }),
+    ).resolves.toMatchObject({ data: "stored" });
+    await expect(
+      newApi(100).request(url(), "post", { data: { a: 1 } }),
+    ).rejects.toMatchObject({ kind: "receiveTimeout" });
+  });
+});
+
 describe("transport failures", () => {
   it.each<[string, () => Promise<unknown>, HttpFailureKind, string]>([
     [

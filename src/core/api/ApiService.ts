@@ -21,7 +21,7 @@ import { ResponseCacheInterceptor } from "./ResponseCacheInterceptor";
 import { wireMethod, type RequestMethod } from "./RequestMethod";
 
 export interface ApiServiceOptions {
-  /** Timeout of each request (default 30 s). */
+  /** Timeout of each phase of a request: connecting, sending, receiving (default 30 s). */
   timeoutMs?: number;
 }
 
@@ -35,14 +35,16 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 export class ApiService implements ApiContract {
   private readonly http: AxiosInstance;
   private readonly cache = new ResponseCache();
+  private readonly timeoutMs: number;
 
   /** @param tokenSource returns the current `Authorization` value of the session */
   constructor(
     private readonly tokenSource: () => string,
     options: ApiServiceOptions = {},
   ) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.http = axios.create({
-      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      timeout: this.timeoutMs,
       headers: { Accept: "application/json" },
       paramsSerializer: { indexes: null },
       transformResponse: [parseReplyBody],
@@ -81,6 +83,8 @@ export class ApiService implements ApiContract {
         data,
         params,
         signal,
+        // The client times a whole exchange; an upload gets all three phases' time.
+        timeout: data instanceof FormData ? 3 * this.timeoutMs : this.timeoutMs,
       });
     } catch (error) {
       throw apiServerExceptionFrom(error);
