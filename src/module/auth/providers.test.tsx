@@ -123,6 +123,9 @@ describe("userProvider", () => {
     });
     expect(fetchProfile).toHaveBeenCalledTimes(2);
     expect(result.current).toEqual(fresh);
+    // Loaded once, a failed refresh is not retried.
+    await act(() => vi.advanceTimersByTimeAsync(userProfileRetryDelayMs * 3));
+    expect(fetchProfile).toHaveBeenCalledTimes(2);
   });
 
   it("clearUserInfo empties the cache and drops the holder, which restarts from it", async () => {

@@ -3,6 +3,7 @@ import {
   useQuery,
   type Query,
   type QueryClient,
+  type QueryFunctionContext,
 } from "@tanstack/react-query";
 import { UnauthorizedEvent } from "../../core/events";
 import { Log } from "../../core/log/Log";
@@ -18,10 +19,15 @@ export const userProfileRetryDelayMs = 5000;
  * Loads the profile of the signed-in user and caches it. Signed out, it
  * fails at once with `UnauthorizedEvent` and sends nothing.
  */
-async function fetchUserInfo(): Promise<UserProfile> {
+async function fetchUserInfo({
+  client,
+  queryKey,
+}: QueryFunctionContext): Promise<UserProfile> {
   const auth = AuthNotifier.instance;
   if (!auth.isLoggedIn) throw new UnauthorizedEvent();
   const session = auth.token;
+  const loadedBefore =
+    (client.getQueryState(queryKey)?.dataUpdateCount ?? 0) > 0;
   try {
     const profile = await UserRepository.instance.fetchUserProfile();
     // A reply that outlived its session must not become the next user's cache.
@@ -33,9 +39,14 @@ async function fetchUserInfo(): Promise<UserProfile> {
     return profile;
   } catch (error) {
     Log.p.e("Failed to fetch the user profile", error);
+    if (loadedBefore && typeof error === "object" && error !== null)
+      failedRefreshes.add(error);
     throw error;
   }
 }
+
+/** Failures of a refresh after the profile has loaded once: the old value stays, no retry. */
+const failedRefreshes = new WeakSet<object>();
 
 /** Not loaded from the server yet: only the cached profile is shown. */
 function neverFetched(query: Pick<Query, "state">): boolean {
@@ -45,8 +56,9 @@ function neverFetched(query: Pick<Query, "state">): boolean {
 /**
  * The signed-in user's profile. Its first value is the cached profile; a
  * fresh holder loads from the server in the background, retrying every 5 s
- * unless nobody is signed in. Kept for the whole session. A failed refresh
- * keeps the previous value: read `data`, not the error.
+ * until it has loaded once, unless nobody is signed in. Kept for the whole
+ * session. A failed refresh keeps the previous value and is not retried:
+ * read `data`, not the error.
  */
 export const userProvider = queryOptions({
   queryKey: ["userProvider"] as const,
@@ -55,7 +67,8 @@ export const userProvider = queryOptions({
   initialDataUpdatedAt: 0,
   staleTime: (query) => (neverFetched(query) ? 0 : Infinity),
   ...keepAliveHolder,
-  retry: (_failureCount, error) => !(error instanceof UnauthorizedEvent),
+  retry: (_failureCount, error) =>
+    !(error instanceof UnauthorizedEvent) && !failedRefreshes.has(error),
   retryDelay: userProfileRetryDelayMs,
 });
 
