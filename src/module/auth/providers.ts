@@ -26,8 +26,8 @@ async function fetchUserInfo({
   const auth = AuthNotifier.instance;
   if (!auth.isLoggedIn) throw new UnauthorizedEvent();
   const session = auth.token;
-  const loadedBefore =
-    (client.getQueryState(queryKey)?.dataUpdateCount ?? 0) > 0;
+  const state = client.getQueryState(queryKey);
+  const loadedBefore = state !== undefined && !neverFetched({ state });
   try {
     const profile = await UserRepository.instance.fetchUserProfile();
     // A reply that outlived its session must not become the next user's cache.
