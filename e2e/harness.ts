@@ -16,7 +16,10 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./browser";
 import { startTestServer } from "../server/testing/startTestServer";
 
-const distDir = path.resolve(import.meta.dirname, "..", "dist");
+// VELNO_E2E_DIST points the tests at another build (e.g. one made with --outDir).
+const distDir = path.resolve(
+  process.env.VELNO_E2E_DIST ?? path.join(import.meta.dirname, "..", "dist"),
+);
 
 export interface OpenOptions {
   /** Preference `firstEnter`; true (the default) is a fresh installation. */
