@@ -171,6 +171,18 @@ describe("NavigatorService stack operations", () => {
     vi.advanceTimersByTime(500);
     expect(nav.key.store.getState().rendered).toHaveLength(1);
   });
+
+  it("draws the first route and an immediate dialog at once; later routes enter", () => {
+    const phases = () => nav.key.store.getState().rendered.map((r) => r.phase);
+    pushAll(<Home />);
+    expect(phases()).toEqual(["shown"]);
+    void nav.showDialog(<Dialog />, { immediate: true });
+    expect(phases()).toEqual(["shown", "shown"]);
+    void nav.push(<Detail />);
+    expect(phases()).toEqual(["shown", "shown", "entering"]);
+    vi.advanceTimersByTime(500);
+    expect(phases()).toEqual(["shown", "shown", "shown"]);
+  });
 });
 
 describe("AppNavigatorObserver replace rule", () => {

@@ -50,6 +50,8 @@ export interface DialogOptions {
   routeSettings?: RouteSettings;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** Shown at once, without the entrance fade (the start's first screen). */
+  immediate?: boolean;
 }
 
 export interface BottomSheetOptions {
@@ -69,6 +71,7 @@ interface RouteOptions extends PushOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
   sheet?: SheetOptions;
+  immediate?: boolean;
 }
 
 export type RoutePredicate = (route: AppRouteEntry) => boolean;
@@ -232,6 +235,7 @@ export class NavigatorService {
         settings: options.routeSettings ?? { name: this.makeRouteName(view) },
         barrierDismissible: options.barrierDismissible ?? true,
         barrierColor: options.barrierColor ?? defaultBarrier,
+        immediate: options.immediate,
       },
       () => [],
     );
@@ -299,7 +303,9 @@ export class NavigatorService {
       };
       const state = this.key.store.getState();
       const removed = toRemove(state.routes);
+      // The first route has nothing below it to move over: it is drawn at once.
       const isFirst = state.routes.length === 0;
+      const appearsAtOnce = isFirst || options.immediate === true;
       const routes = [
         ...state.routes.filter((r) => !removed.includes(r)),
         entry,
@@ -310,7 +316,7 @@ export class NavigatorService {
             ? { entry: r.entry, phase: "removed" as const }
             : r,
         ),
-        { entry, phase: isFirst ? "shown" : "entering" },
+        { entry, phase: appearsAtOnce ? "shown" : "entering" },
       ];
       this.key.store.setState({ routes, rendered });
 
@@ -324,7 +330,9 @@ export class NavigatorService {
           route.complete(undefined);
         }
       }
-      if (!isFirst) {
+      if (appearsAtOnce) {
+        if (removed.length > 0) this.settleRendered(entry, removed);
+      } else {
         setTimeout(
           () => this.settleRendered(entry, removed),
           transitionMs[kind],

@@ -31,7 +31,8 @@ function showAgreementDialog(): Promise<boolean | undefined> {
       confirmLabel: S.current.agree,
       onConfirm: acceptAgreement,
     },
-    { barrierDismissible: false },
+    // The start's first screen: drawn fully in its first frame.
+    { barrierDismissible: false, immediate: true },
   );
 }
 
