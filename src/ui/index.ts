@@ -49,5 +49,4 @@ export {
   type TimeButtonAction,
   type TimeButtonProps,
 } from "./time-button/TimeButton";
-export { configureAntdRender } from "./toast/configureAntdRender";
 export { ToastUtil } from "./toast/ToastUtil";

@@ -1,4 +1,4 @@
-import { CameraOutline, PictureOutline } from "antd-mobile-icons";
+import { CameraIcon, PictureIcon } from "../icons";
 import { getNavigator } from "../../app/navigation/navigatorAccess";
 import { named } from "../../app/navigation/pageDefinition";
 import { S } from "../../core/l10n/S";
@@ -53,7 +53,7 @@ const ImagePickerBottomSheetView = named(
           className={styles.row}
           onClick={choose("camera")}
         >
-          <CameraOutline className={styles.icon} aria-hidden />
+          <CameraIcon className={styles.icon} aria-hidden />
           <span>{S.current.pick_from_camera}</span>
         </button>
         <button
@@ -62,7 +62,7 @@ const ImagePickerBottomSheetView = named(
           className={styles.row}
           onClick={choose("gallery")}
         >
-          <PictureOutline className={styles.icon} aria-hidden />
+          <PictureIcon className={styles.icon} aria-hidden />
           <span>{S.current.pick_from_photo}</span>
         </button>
       </div>

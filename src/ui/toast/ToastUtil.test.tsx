@@ -1,8 +1,7 @@
-import { Toast } from "antd-mobile";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "../../testing/captureLog";
 import { viewInsets } from "../insets/viewInsets";
-import { ToastUtil } from "./ToastUtil";
+import { toastDurationMs, toastLayer, ToastUtil } from "./ToastUtil";
 
 function stubKeyboard(innerHeight: number, visibleHeight: number) {
   vi.stubGlobal("innerHeight", innerHeight);
@@ -14,24 +13,21 @@ function stubKeyboard(innerHeight: number, visibleHeight: number) {
   });
 }
 
+const toasts = () => [...document.querySelectorAll('[role="status"]')];
+
 describe("ToastUtil", () => {
   const log = captureLog();
-  let show: ReturnType<typeof vi.spyOn>;
-  let clear: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
-    show = vi.spyOn(Toast, "show").mockReturnValue({ close: () => undefined });
-    clear = vi.spyOn(Toast, "clear").mockReturnValue(undefined);
-  });
   afterEach(() => {
+    toastLayer.cancel();
+    vi.useRealTimers();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
 
   it("shows nothing for an empty text", () => {
     ToastUtil.show("");
-    expect(show).not.toHaveBeenCalled();
-    expect(clear).not.toHaveBeenCalled();
+    expect(toasts()).toHaveLength(0);
   });
 
   it.each([
@@ -39,22 +35,32 @@ describe("ToastUtil", () => {
     ["a keyboard of 160", 780, 620, 0, "bottom"],
     ["a keyboard of 300", 780, 480, 0, "top"],
     ["a bottom inset of 200", 780, 780, 200, "top"],
-  ])("with %s goes to the %s", (_, inner, visible, bottom, position) => {
-    stubKeyboard(inner, visible);
-    vi.spyOn(viewInsets, "bottomSafe").mockReturnValue(bottom);
-    ToastUtil.show("订单号已复制到剪贴板");
-    expect(show).toHaveBeenCalledWith({
-      content: "订单号已复制到剪贴板",
-      position,
-    });
+  ] as const)(
+    "with %s goes to the %s",
+    (_, inner, visible, bottom, position) => {
+      stubKeyboard(inner, visible);
+      vi.spyOn(viewInsets, "bottomSafe").mockReturnValue(bottom);
+      const present = vi.spyOn(toastLayer, "present");
+      ToastUtil.show("订单号已复制到剪贴板");
+      expect(present).toHaveBeenCalledWith("订单号已复制到剪贴板", position);
+    },
+  );
+
+  it("replaces the toast on screen and leaves after a short while", () => {
+    vi.useFakeTimers();
+    ToastUtil.show("已保存");
+    ToastUtil.show("<b>订单号</b>已复制");
+    expect(toasts().map((t) => t.textContent)).toEqual(["<b>订单号</b>已复制"]);
+    vi.advanceTimersByTime(toastDurationMs + 500);
+    expect(toasts()).toHaveLength(0);
   });
 
-  it("clears the current toast first and only logs when that fails", () => {
-    clear.mockImplementation(() => {
+  it("still shows the new toast when cancelling the old one fails, and logs it", () => {
+    vi.spyOn(toastLayer, "cancel").mockImplementationOnce(() => {
       throw new Error("gone");
     });
     ToastUtil.show("已保存");
-    expect(show).toHaveBeenCalledTimes(1);
+    expect(toasts().map((t) => t.textContent)).toEqual(["已保存"]);
     expect(log.some((line) => line.level === "warn")).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { ActionSheet, DatePicker } from "antd-mobile";
-import { CalendarOutline, DownOutline, EditSFill } from "antd-mobile-icons";
+import { CalendarIcon, ChevronDownIcon, PencilIcon } from "../../../ui/icons";
 import dayjs from "dayjs";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Log } from "../../../core/log/Log";
@@ -173,7 +173,7 @@ export function AccountEditProfilePage() {
             <span className={`${styles.avatar} ${styles.avatarEmpty}`} />
           )}
           <span className={styles.editBadge} aria-hidden>
-            <EditSFill />
+            <PencilIcon />
           </span>
         </button>
 
@@ -222,7 +222,7 @@ export function AccountEditProfilePage() {
               className={styles.iconButton}
               aria-label="选择出生日期"
             >
-              <CalendarOutline />
+              <CalendarIcon />
             </button>
           </div>
 
@@ -233,7 +233,7 @@ export function AccountEditProfilePage() {
           >
             <span className={styles.label}>性别</span>
             <span className={styles.value}>{genderLabel}</span>
-            <DownOutline className={styles.dropDown} />
+            <ChevronDownIcon className={styles.dropDown} />
           </button>
         </section>
       </main>

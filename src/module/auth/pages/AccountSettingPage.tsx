@@ -1,4 +1,4 @@
-import { RightOutline } from "antd-mobile-icons";
+import { ChevronRightIcon } from "../../../ui/icons";
 import type { ReactNode } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { Log } from "../../../core/log/Log";
@@ -77,7 +77,7 @@ function SettingRow({
     <button type="button" className={styles.row} onClick={onTap}>
       <span className={styles.title}>{title}</span>
       {value ? <span className={styles.value}>{value}</span> : null}
-      <RightOutline className={styles.chevron} />
+      <ChevronRightIcon className={styles.chevron} />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { AddOutline, RightOutline } from "antd-mobile-icons";
+import { ChevronRightIcon, PlusIcon } from "../../../ui/icons";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import {
   storeItemDisplayImage,
@@ -36,7 +36,7 @@ function DesignsCard() {
     >
       <span className={styles.creatorHead}>
         <span className={styles.creatorTitle}>我的定制</span>
-        <RightOutline className={styles.creatorChevron} />
+        <ChevronRightIcon className={styles.creatorChevron} />
       </span>
       {pictures.length === 0 ? (
         <span className={styles.creatorEmpty}>暂无定制</span>
@@ -69,7 +69,7 @@ function PublishCard() {
         onClick={() => void navigator.push(<UserUdmItemsPage release />)}
       >
         <span className={styles.plus} aria-hidden>
-          <AddOutline />
+          <PlusIcon />
         </span>
         <span className={styles.publishTexts}>
           <span className={styles.publishTitle}>去发布</span>
@@ -101,7 +101,7 @@ function PublishCard() {
             </span>
           )}
           <span className={styles.goodsChevron} aria-hidden>
-            <RightOutline />
+            <ChevronRightIcon />
           </span>
         </span>
       </button>

@@ -1,16 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
 import {
-  CheckCircleOutline,
-  EnvironmentOutline,
-  InformationCircleOutline,
-  MessageOutline,
-  PayCircleOutline,
-  ReceiptOutline,
-  RightOutline,
-  SetOutline,
-  StarOutline,
-  TruckOutline,
-} from "antd-mobile-icons";
+  ChatIcon,
+  CheckCircleIcon,
+  ChevronRightIcon,
+  GearIcon,
+  InfoCircleIcon,
+  LocationIcon,
+  LogoutIcon,
+  ReceiptIcon,
+  StarIcon,
+  TruckIcon,
+  YuanCircleIcon,
+} from "../../../ui/icons";
 import type { ReactNode } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { AboutPage } from "../../../app/static";
@@ -84,25 +85,25 @@ const orderShortcuts: readonly OrderShortcut[] = [
   {
     label: "待付款",
     status: OrderStatus.pendingPayment,
-    icon: <PayCircleOutline />,
+    icon: <YuanCircleIcon />,
     count: (c) => c.pendingPayment,
   },
   {
     label: "待发货",
     status: OrderStatus.pendingShipment,
-    icon: <ReceiptOutline />,
+    icon: <ReceiptIcon />,
     count: (c) => c.pendingShipment,
   },
   {
     label: "待收货",
     status: OrderStatus.shipped,
-    icon: <TruckOutline />,
+    icon: <TruckIcon />,
     count: (c) => c.shipped,
   },
   {
     label: "已完成",
     status: OrderStatus.completed,
-    icon: <CheckCircleOutline />,
+    icon: <CheckCircleIcon />,
     // Completed orders are never counted on a badge.
     count: () => 0,
   },
@@ -156,47 +157,32 @@ interface FunctionEntry {
   onTap: () => void;
 }
 
-function LogoutIcon() {
-  return (
-    <svg width="1em" height="1em" viewBox="0 0 24 24" aria-hidden>
-      <path
-        d="M10 4H6.5A2.5 2.5 0 0 0 4 6.5v11A2.5 2.5 0 0 0 6.5 20H10M15 8l4 4-4 4M19 12H9.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 function CommonFunctionsCard() {
   const navigator = getNavigator();
   const entries: readonly FunctionEntry[] = [
     {
       title: "我的收藏",
-      icon: <StarOutline />,
+      icon: <StarIcon />,
       onTap: () => void navigator.push(<UserFavItemsPage />),
     },
     {
       title: "收货地址",
-      icon: <EnvironmentOutline />,
+      icon: <LocationIcon />,
       onTap: () => void navigator.push(<AddressListPage />),
     },
     {
       title: "在线客服",
-      icon: <MessageOutline />,
+      icon: <ChatIcon />,
       onTap: () => void WechatSdkNotifier.instance.openSupportAgent(),
     },
     {
       title: "关于我们",
-      icon: <InformationCircleOutline />,
+      icon: <InfoCircleIcon />,
       onTap: () => void navigator.push(<AboutPage />),
     },
     {
       title: "账户设置",
-      icon: <SetOutline />,
+      icon: <GearIcon />,
       onTap: () => void navigator.push(<AccountSettingPage />),
     },
     {
@@ -218,7 +204,7 @@ function CommonFunctionsCard() {
             >
               <span className={styles.functionIcon}>{entry.icon}</span>
               <span className={styles.functionTitle}>{entry.title}</span>
-              <RightOutline className={styles.chevron} />
+              <ChevronRightIcon className={styles.chevron} />
             </button>
           </li>
         ))}

@@ -1,0 +1,180 @@
+import type { ReactNode } from "react";
+
+export interface IconProps {
+  className?: string;
+}
+
+/** A line icon, 1em square, drawn in the current text colour. */
+function LineIcon({
+  className,
+  children,
+}: IconProps & { children: ReactNode }) {
+  return (
+    <svg
+      className={className}
+      width="1em"
+      height="1em"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      {children}
+    </svg>
+  );
+}
+
+export function ChevronRightIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="m9 5 7 7-7 7" />
+    </LineIcon>
+  );
+}
+
+export function ChevronDownIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="m5 9 7 7 7-7" />
+    </LineIcon>
+  );
+}
+
+export function PlusIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M12 5v14M5 12h14" />
+    </LineIcon>
+  );
+}
+
+/** Awaiting payment: a coin with the yuan sign. */
+export function YuanCircleIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m9 7.5 3 4 3-4M12 11.5V17M9.2 12.5h5.6M9.2 15h5.6" />
+    </LineIcon>
+  );
+}
+
+/** Awaiting shipment: a receipt. */
+export function ReceiptIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M6 3.5h12v17l-2-1.3-2 1.3-2-1.3-2 1.3-2-1.3-2 1.3z" />
+      <path d="M9 8.5h6M9 12h6M9 15.5h3.5" />
+    </LineIcon>
+  );
+}
+
+export function TruckIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M2.5 6.5h11v10h-11zM13.5 10h4l3 3.2v3.3h-7" />
+      <circle cx="6.5" cy="17.5" r="1.8" />
+      <circle cx="17" cy="17.5" r="1.8" />
+    </LineIcon>
+  );
+}
+
+export function CheckCircleIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m8 12.2 2.8 2.8L16 9.5" />
+    </LineIcon>
+  );
+}
+
+export function StarIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" />
+    </LineIcon>
+  );
+}
+
+/** A place on the map: delivery addresses. */
+export function LocationIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" />
+      <circle cx="12" cy="10" r="2.3" />
+    </LineIcon>
+  );
+}
+
+export function ChatIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M4 5.5h16v10.5H10l-4.5 3.5V16H4z" />
+      <path d="M8.5 10.5h.01M12 10.5h.01M15.5 10.5h.01" />
+    </LineIcon>
+  );
+}
+
+export function InfoCircleIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 11v5.5M12 7.7h.01" />
+    </LineIcon>
+  );
+}
+
+export function GearIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.8 14 5l3-.4.6 2.9 2.6 1.5-1.2 2.8 1.2 2.7-2.6 1.5-.6 3-3-.4-2 2.2-2-2.2-3 .4-.6-3-2.6-1.5 1.2-2.7-1.2-2.8 2.6-1.5.6-2.9 3 .4z" />
+    </LineIcon>
+  );
+}
+
+export function LogoutIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M10 4H6.5A2.5 2.5 0 0 0 4 6.5v11A2.5 2.5 0 0 0 6.5 20H10M15 8l4 4-4 4M19 12H9.5" />
+    </LineIcon>
+  );
+}
+
+export function CameraIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M3.5 8.5a2 2 0 0 1 2-2h2.2L9.3 4h5.4l1.6 2.5h2.2a2 2 0 0 1 2 2V18a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </LineIcon>
+  );
+}
+
+export function PictureIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <circle cx="9" cy="9.5" r="1.6" />
+      <path d="m4 17.5 5-5 3.5 3.5 2.5-2.5 5 4.5" />
+    </LineIcon>
+  );
+}
+
+export function CalendarIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <rect x="3.5" y="5" width="17" height="15" rx="2" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" />
+    </LineIcon>
+  );
+}
+
+export function PencilIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="m5 19 1-4.2L15.6 5.2l3.2 3.2L9.2 18zM13.4 7.4l3.2 3.2" />
+    </LineIcon>
+  );
+}
