@@ -17,13 +17,31 @@ export function named<P>(
   return view;
 }
 
+/** A page whose code loads on first use, or earlier through `preload`. */
+export type LazyView<P> = NamedView<P> & {
+  /** Fetches the page's code now; a failed load is tried again on next use. */
+  preload(): Promise<void>;
+};
+
 /** A page whose code loads on first use. */
 export function lazyPage<P>(
   viewName: string,
   load: () => Promise<ComponentType<P>>,
-): NamedView<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return named<P>(viewName, Lazy as unknown as ComponentType<P>);
+): LazyView<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
+  const view = named<P>(viewName, Lazy as unknown as ComponentType<P>);
+  Object.defineProperty(view, "preload", {
+    value: () => loadOnce().then(() => undefined),
+  });
+  return view as LazyView<P>;
 }
 
 export function viewNameOf(type: unknown): string {

@@ -3,16 +3,19 @@ import { useEffect, useState, type ReactElement } from "react";
 import { useStore } from "zustand";
 import { S } from "../../core/l10n/S";
 import { AppConfig } from "../../core/config/AppConfig";
+import { Log } from "../../core/log/Log";
 import { AppLocalizationDelegate } from "../l10n/AppLocalizationDelegate";
 import { LanguageProvider } from "../l10n/LanguageProvider";
 import { getNavigator } from "../navigation/navigatorAccess";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { AppRoute } from "../routes/AppRoute";
+import { Navigation } from "../home/pages";
 import { authProvider, preloadSignOut } from "../../module/auth/authProvider";
 import { appProvider } from "./AppProvider";
 import { AutoUnfocus } from "./AutoUnfocus";
 import { registry } from "./DependencyRegistry";
 import {
+  AuthNotifierKey,
   FirstEnterKey,
   ThemeModeProviderKey,
   ThemeProviderKey,
@@ -30,6 +33,15 @@ function initialRoute(): ReactElement {
     registry.get(FirstEnterKey).value,
     window.location.pathname,
   );
+  // The splash goes on to the home tabs at once when signed in: fetch them now.
+  if (
+    name === AppRoute.splashRouteName &&
+    registry.get(AuthNotifierKey).isLoggedIn
+  ) {
+    Navigation.preload().catch((error: unknown) =>
+      Log.p.w("Home tabs failed to preload", error),
+    );
+  }
   return AppRoute.routes[name]!();
 }
 
