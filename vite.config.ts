@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { compressAssets } from "./build/compressAssets.ts";
 
 const kitPages = fileURLToPath(
   new URL("./src/app/kit/pages.ts", import.meta.url),
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
         return resolved?.id === kitPages ? releaseKitPages : null;
       },
     },
+    compressAssets(),
   ],
   server: {
     host: "127.0.0.1",
