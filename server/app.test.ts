@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer } from "./app";
 import { loadMigrations } from "./db/migrate";
 import { findUserByToken, issueToken } from "./db/tokens";
 import { insertUser } from "./db/users";
+import type { LogLevel } from "./http/consoleLogger";
+import { startTestServer } from "./testing/startTestServer";
 
 describe("buildServer on a data folder", () => {
   let dataDir: string;
@@ -52,5 +54,64 @@ describe("buildServer on a data folder", () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe("one log line per request", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The terminal output of one request to a server started so. */
+  async function outputOfRequest(
+    dev: boolean,
+    logLevel: LogLevel | undefined,
+    logger = true,
+  ): Promise<string> {
+    const out: string[] = [];
+    for (const stream of [process.stdout, process.stderr]) {
+      vi.spyOn(stream, "write").mockImplementation((chunk) => {
+        out.push(String(chunk));
+        return true;
+      });
+    }
+    const server = await startTestServer({ dev, logger, logLevel });
+    try {
+      const res = await server.app.inject({
+        url: "/api/pages/about?per_page=2&password=hunter2",
+      });
+      expect(res.statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
+    return out.join("");
+  }
+
+  const LINE = "GET /api/pages/about?per_page=2&password=*** 200";
+
+  it.each([
+    // Development: request lines are info.
+    [true, undefined, `INFO ${LINE}`],
+    [true, "debug", `INFO ${LINE}`],
+    [true, "info", `INFO ${LINE}`],
+    [true, "warn", null],
+    [true, "silent", null],
+    // Production: request lines are debug, so none by default.
+    [false, undefined, null],
+    [false, "info", null],
+    [false, "debug", `DEBUG ${LINE}`],
+    [false, "error", null],
+  ] as const)(
+    "development %s at level %s writes %s",
+    async (dev, logLevel, expected) => {
+      const output = await outputOfRequest(dev, logLevel);
+      expect(output).not.toContain("hunter2");
+      if (expected) expect(output).toContain(expected);
+      else expect(output).not.toContain("/api/pages/about");
+    },
+  );
+
+  it("writes nothing with the logger off", async () => {
+    expect(await outputOfRequest(true, "debug", false)).not.toContain(
+      "/api/pages/about",
+    );
   });
 });

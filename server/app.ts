@@ -8,11 +8,15 @@ import { DEFAULT_WECHAT_APP_ID, REPO_ROOT } from "./config";
 import { prepareDataFolder } from "./dataFolder";
 import { runMigrations } from "./db/migrate";
 import { openDatabase } from "./db/openDatabase";
+import { compressReplies } from "./http/compression";
 import {
   createConsoleLogger,
+  isLevelEnabled,
   QuietLogController,
   redactUrl,
+  requestLogLevel,
 } from "./http/consoleLogger";
+import type { LogLevel } from "./http/consoleLogger";
 import { installCors } from "./http/cors";
 import { acceptEmptyBodies } from "./http/emptyBodies";
 import { notFoundError } from "./http/envelope";
@@ -29,8 +33,13 @@ export interface BuildServerOptions {
   dev: boolean;
   /** The built app; defaults to `dist/` in the repository. */
   staticDir?: string;
-  /** Log errors and one line per request to the terminal. */
+  /**
+   * Log to the terminal: errors, and one line per request, written at `info`
+   * in development mode and at `debug` otherwise.
+   */
   logger?: boolean;
+  /** The lowest level the logger prints; `info` by default. */
+  logLevel?: LogLevel;
   /** The app id the stand-in WeChat authorisation accepts. */
   wechatAppId?: string;
   /** Origin for absolute URLs; by default taken from the request. */
@@ -66,8 +75,9 @@ export async function buildServer(
     throw error;
   }
 
+  const logLevel = options.logLevel ?? "info";
   const app = Fastify({
-    loggerInstance: options.logger ? createConsoleLogger() : undefined,
+    loggerInstance: options.logger ? createConsoleLogger(logLevel) : undefined,
     logController: new QuietLogController({ disableRequestLogging: true }),
     bodyLimit: 12 * 1024 * 1024,
   });
@@ -84,9 +94,11 @@ export async function buildServer(
     db.close();
   });
 
-  if (options.logger) {
+  const requestLevel = requestLogLevel(config.dev);
+  // Without a hook, unlogged requests cost nothing.
+  if (options.logger && isLevelEnabled(requestLevel, logLevel)) {
     app.addHook("onResponse", async (request, reply) => {
-      request.log.info(
+      request.log[requestLevel](
         `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
       );
     });
@@ -96,21 +108,26 @@ export async function buildServer(
   installCors(app);
   await registerStaticFiles(app, config);
 
-  for (const routes of API_ROUTES) await app.register(routes);
+  // The backend's own replies are compressed here; the app's files come
+  // from their build-time copies.
+  await app.register(async (backend) => {
+    await compressReplies(backend);
+    for (const routes of API_ROUTES) await backend.register(routes);
 
-  if (config.dev) {
-    await app.register(
-      async (dev) => {
-        dev.addHook("onRequest", async (request) => {
-          if (!isLoopbackAddress(request.socket.remoteAddress)) {
-            throw notFoundError();
-          }
-        });
-        for (const routes of DEV_ROUTES) await dev.register(routes);
-      },
-      { prefix: "/__dev" },
-    );
-  }
+    if (config.dev) {
+      await backend.register(
+        async (dev) => {
+          dev.addHook("onRequest", async (request) => {
+            if (!isLoopbackAddress(request.socket.remoteAddress)) {
+              throw notFoundError();
+            }
+          });
+          for (const routes of DEV_ROUTES) await dev.register(routes);
+        },
+        { prefix: "/__dev" },
+      );
+    }
+  });
 
   return app;
 }

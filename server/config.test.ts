@@ -12,6 +12,7 @@ describe("readMainConfig", () => {
       staticDir: resolve(REPO_ROOT, "dist"),
       wechatAppId: "wx0123456789abcdef",
       publicOrigin: null,
+      logLevel: "info",
     });
   });
 
@@ -25,6 +26,7 @@ describe("readMainConfig", () => {
         VELNO_STATIC_DIR: "/srv/velno",
         VELNO_WECHAT_APP_ID: "wxfedcba9876543210",
         VELNO_PUBLIC_ORIGIN: "https://shop.velno.example/",
+        VELNO_LOG_LEVEL: " Warn ",
       }),
     ).toEqual({
       host: "0.0.0.0",
@@ -34,6 +36,7 @@ describe("readMainConfig", () => {
       staticDir: "/srv/velno",
       wechatAppId: "wxfedcba9876543210",
       publicOrigin: "https://shop.velno.example",
+      logLevel: "warn",
     });
   });
 
@@ -59,6 +62,8 @@ describe("readMainConfig", () => {
       /VELNO_PUBLIC_ORIGIN/,
     ],
     [{ VELNO_PUBLIC_ORIGIN: "velno.example" }, /VELNO_PUBLIC_ORIGIN/],
+    [{ VELNO_LOG_LEVEL: "verbose" }, /VELNO_LOG_LEVEL must be one of debug/],
+    [{ VELNO_LOG_LEVEL: "trace" }, /VELNO_LOG_LEVEL/],
   ])("refuses %j", (env, message) => {
     expect(() => readMainConfig(env)).toThrow(message);
   });

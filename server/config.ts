@@ -1,5 +1,7 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { LOG_LEVELS } from "./http/consoleLogger";
+import type { LogLevel } from "./http/consoleLogger";
 
 export const REPO_ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -15,6 +17,8 @@ export interface MainConfig {
   wechatAppId: string;
   /** Origin for absolute URLs (uploads, support page); null: from the request. */
   publicOrigin: string | null;
+  /** The lowest level logged; per-request lines are `debug` in production. */
+  logLevel: LogLevel;
 }
 
 type Env = Record<string, string | undefined>;
@@ -73,6 +77,18 @@ function readOrigin(value: string | undefined): string | null {
   return origin;
 }
 
+function readLogLevel(value: string | undefined): LogLevel {
+  const text = value?.trim().toLowerCase();
+  if (!text) return "info";
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (!level) {
+    throw new Error(
+      `VELNO_LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, not "${value}"`,
+    );
+  }
+  return level;
+}
+
 /** The settings of `server/main.ts`, from VELNO_* variables. */
 export function readMainConfig(env: Env = process.env): MainConfig {
   return {
@@ -83,6 +99,7 @@ export function readMainConfig(env: Env = process.env): MainConfig {
     staticDir: readPath(env.VELNO_STATIC_DIR, resolve(REPO_ROOT, "dist")),
     wechatAppId: readWechatAppId(env.VELNO_WECHAT_APP_ID),
     publicOrigin: readOrigin(env.VELNO_PUBLIC_ORIGIN),
+    logLevel: readLogLevel(env.VELNO_LOG_LEVEL),
   };
 }
 

@@ -8,6 +8,7 @@ const app = await buildServer({
   dev: config.dev,
   staticDir: config.staticDir,
   logger: true,
+  logLevel: config.logLevel,
   wechatAppId: config.wechatAppId,
   publicOrigin: config.publicOrigin,
 });

@@ -4,14 +4,29 @@ import { sqlTime } from "../db/sqlTime";
 
 type Level = "trace" | "debug" | "info" | "warn" | "error" | "fatal";
 
-const RANK: Record<Level, number> = {
+/** The levels a logger can be set to; `silent` prints nothing. */
+export const LOG_LEVELS = ["debug", "info", "warn", "error", "silent"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+const RANK: Record<Level | "silent", number> = {
   trace: 10,
   debug: 20,
   info: 30,
   warn: 40,
   error: 50,
   fatal: 60,
+  silent: Infinity,
 };
+
+/** Whether a logger set to `threshold` prints entries of `level`. */
+export function isLevelEnabled(level: Level, threshold: LogLevel): boolean {
+  return RANK[level] >= RANK[threshold];
+}
+
+/** One line per request is detail while developing, noise in production. */
+export function requestLogLevel(dev: boolean): "info" | "debug" {
+  return dev ? "info" : "debug";
+}
 
 function errorText(fields: Record<string, unknown>): string {
   const err = fields.err;
@@ -23,9 +38,11 @@ function errorText(fields: Record<string, unknown>): string {
  * A plain one-line-per-entry logger for the terminal. Only the message and an
  * attached `err` are printed; other fields (requests, headers) never are.
  */
-export function createConsoleLogger(level: Level = "info"): FastifyBaseLogger {
+export function createConsoleLogger(
+  level: LogLevel = "info",
+): FastifyBaseLogger {
   const write = (entryLevel: Level, args: unknown[]) => {
-    if (RANK[entryLevel] < RANK[level]) return;
+    if (!isLevelEnabled(entryLevel, level)) return;
     const [first, second] = args;
     const fields =
       typeof first === "object" && first !== null

@@ -5,12 +5,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../app";
 import type { Clock } from "../clock";
+import type { LogLevel } from "../http/consoleLogger";
 
 export interface StartTestServerOptions {
   /** Development mode (the /__dev helpers); on by default. */
   dev?: boolean;
   staticDir?: string;
+  /** Log to the terminal, as `server/main.ts` does; off by default. */
   logger?: boolean;
+  /** The lowest level printed when `logger` is on; `info` by default. */
+  logLevel?: LogLevel;
   /** Time source, e.g. a `ManualClock` to expire codes. */
   clock?: Clock;
   wechatAppId?: string;
@@ -40,6 +44,7 @@ export async function startTestServer(
       dev: options.dev ?? true,
       staticDir: options.staticDir,
       logger: options.logger ?? false,
+      logLevel: options.logLevel,
       clock: options.clock,
       wechatAppId: options.wechatAppId,
       publicOrigin: options.publicOrigin,

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeCompressedCopies } from "../../build/compressAssets";
 import { startTestServer } from "../testing/startTestServer";
 import type { TestServer } from "../testing/startTestServer";
 
@@ -97,6 +99,138 @@ describe("serving the built app", () => {
     const res = await get(url);
     expect(res.body).not.toContain("SQLite format");
     expect(res.body).not.toContain("root:");
+  });
+});
+
+/** Over 1 KB, so the build writes .br and .gz copies. */
+const BIG_SCRIPT = "export const greeting = 'hello';\n".repeat(64);
+const BIG_INDEX = `<!doctype html><title>Velno</title>${"<p>Velno</p>".repeat(100)}`;
+
+function decoded(body: Buffer, encoding: string | undefined): string {
+  if (encoding === "br") return brotliDecompressSync(body).toString();
+  if (encoding === "gzip") return gunzipSync(body).toString();
+  return body.toString();
+}
+
+describe("serving the build's compressed copies", () => {
+  let staticDir: string;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    staticDir = mkdtempSync(join(tmpdir(), "velno-dist-"));
+    mkdirSync(join(staticDir, "assets"));
+    const files: [string, string][] = [
+      ["index.html", BIG_INDEX],
+      ["assets/index-3f2a9c.js", BIG_SCRIPT],
+      ["logo.svg", "<svg/>"],
+    ];
+    for (const [name, content] of files) {
+      writeFileSync(join(staticDir, name), content);
+      await writeCompressedCopies(join(staticDir, name));
+    }
+    writeFileSync(join(staticDir, "assets/uncopied-5c6d7e.js"), BIG_SCRIPT);
+    server = await startTestServer({ dev: false, staticDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ url, headers });
+
+  describe.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate, br", "br"],
+    ["gzip, deflate", "gzip"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["identity", undefined],
+    [undefined, undefined],
+  ])("with Accept-Encoding %s", (acceptEncoding, encoding) => {
+    const headers: Record<string, string> =
+      acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding };
+
+    it(`sends a hashed asset as ${encoding ?? "the plain file"}`, async () => {
+      const res = await get("/assets/index-3f2a9c.js", headers);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(decoded(res.rawPayload, encoding)).toBe(BIG_SCRIPT);
+      expect(res.headers["content-type"]).toBe(
+        "application/javascript; charset=utf-8",
+      );
+      expect(res.headers["vary"]).toMatch(/accept-encoding/i);
+      expect(res.headers["cache-control"]).toBe(
+        "public, max-age=31536000, immutable",
+      );
+    });
+
+    it.each(["/", "/index.html", "/store/item?id=3"])(
+      `sends index.html for %s as ${encoding ?? "the plain file"}, not cached`,
+      async (url) => {
+        const res = await get(url, headers);
+        expect(res.statusCode).toBe(200);
+        expect(res.headers["content-encoding"]).toBe(encoding);
+        expect(decoded(res.rawPayload, encoding)).toBe(BIG_INDEX);
+        expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");
+        expect(res.headers["vary"]).toMatch(/accept-encoding/i);
+        expect(res.headers["cache-control"]).toBe("no-cache");
+      },
+    );
+  });
+
+  it.each([
+    ["/logo.svg", "<svg/>"],
+    // A file the build left without copies is not compressed on the fly.
+    ["/assets/uncopied-5c6d7e.js", BIG_SCRIPT],
+  ])("sends %s, which has no copies, as it is", async (url, content) => {
+    const res = await get(url, { "accept-encoding": "br, gzip" });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe(content);
+    expect(res.headers["vary"]).toMatch(/accept-encoding/i);
+    expect(res.headers["vary"]).toMatch(/origin/i);
+  });
+
+  it.each(["/index.html", "/store/item"])(
+    "revalidates %s by ETag and Last-Modified, per encoding",
+    async (url) => {
+      const br = { "accept-encoding": "br" };
+      const first = await get(url, br);
+      const etag = String(first.headers["etag"]);
+      const lastModified = String(first.headers["last-modified"]);
+      expect(etag).not.toBe("undefined");
+
+      const byTag = await get(url, { ...br, "if-none-match": etag });
+      expect(byTag.statusCode).toBe(304);
+      expect(byTag.body).toBe("");
+      const byDate = await get(url, {
+        ...br,
+        "if-modified-since": lastModified,
+      });
+      expect(byDate.statusCode).toBe(304);
+
+      // The brotli copy's tag does not stand for the gzip one.
+      const other = await get(url, {
+        "accept-encoding": "gzip",
+        "if-none-match": etag,
+      });
+      expect(other.statusCode).toBe(200);
+      expect(decoded(other.rawPayload, "gzip")).toBe(BIG_INDEX);
+    },
+  );
+
+  it("sends uploads as they are, never a compressed copy or on the fly", async () => {
+    const { uploadsDir } = server.app.config;
+    const text = "uploaded text ".repeat(200);
+    writeFileSync(join(uploadsDir, "notes.txt"), text);
+    writeFileSync(join(uploadsDir, "notes.txt.br"), "NOT THE FILE");
+    const res = await get("/uploads/notes.txt", {
+      "accept-encoding": "br, gzip",
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe(text);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
   });
 });
 

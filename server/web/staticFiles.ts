@@ -29,7 +29,11 @@ function pathOf(request: FastifyRequest): string {
 }
 
 function appCacheControl(staticDir: string, file: string): string {
-  const path = relative(staticDir, file).split(sep).join("/");
+  // A compressed copy is cached like the file it stands for.
+  const path = relative(staticDir, file)
+    .split(sep)
+    .join("/")
+    .replace(/\.(?:br|gz)$/, "");
   if (path.startsWith("assets/")) {
     return `public, max-age=${ONE_YEAR}, immutable`;
   }
@@ -52,7 +56,8 @@ function sendNotBuilt(reply: FastifyReply) {
 /**
  * Serves the built app (with client-side routing fallback to index.html)
  * and the uploads folder, and answers everything else unknown with a 404
- * envelope.
+ * envelope. App files are sent as their build-time `.br` / `.gz` copies when
+ * the request accepts one; uploads are sent as they are.
  */
 export async function registerStaticFiles(
   app: FastifyInstance,
@@ -91,6 +96,8 @@ export async function registerStaticFiles(
     root: staticDir,
     prefix: "/",
     suppressWarning: true,
+    // Also applies to `reply.sendFile` (the index.html fallback).
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, file) {
       reply.header("Cache-Control", appCacheControl(staticDir, file));

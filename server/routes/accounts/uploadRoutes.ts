@@ -36,7 +36,8 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     "/api/storage/upload",
-    { preHandler: requireUser },
+    // A multipart request's reply is a short envelope; left as it is.
+    { preHandler: requireUser, compress: false },
     async (request) => {
       const user = currentUser(request);
       if (!request.isMultipart()) throw validationError(NO_FILE_MESSAGE);
