@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { compressAssets } from "./build/compressAssets.ts";
+import { preloadStartChunks } from "./build/preloadStartChunks.ts";
 
 const kitPages = fileURLToPath(
   new URL("./src/app/kit/pages.ts", import.meta.url),
@@ -25,6 +26,13 @@ export default defineConfig(({ mode }) => ({
         return resolved?.id === kitPages ? releaseKitPages : null;
       },
     },
+    // The first screen's code comes with the entry: the stored preferences
+    // (read before the first render) and either first route.
+    preloadStartChunks([
+      "@capacitor/preferences/dist/esm/web.js",
+      "src/app/pages/AgreementPage.tsx",
+      "src/app/pages/SplashScreen.tsx",
+    ]),
     compressAssets(),
   ],
   server: {

@@ -1,0 +1,115 @@
+import { resolve } from "node:path";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+
+/** What the bundle tells of one output chunk, as far as preloading goes. */
+export interface StartChunk {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly css: readonly string[];
+}
+
+/** Every chunk reachable from `roots` through static imports, roots first. */
+function staticClosure(
+  roots: readonly string[],
+  chunks: ReadonlyMap<string, StartChunk>,
+): string[] {
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+  };
+  roots.forEach(visit);
+  return [...seen];
+}
+
+/**
+ * The JavaScript and CSS files the first screen needs beyond the entry: the
+ * chunks holding `modules` and what they import statically, minus what the
+ * entry already loads.
+ */
+export function startPreloads(
+  chunkList: readonly StartChunk[],
+  modules: readonly string[],
+): { scripts: string[]; styles: string[] } {
+  const chunks = new Map(chunkList.map((c) => [c.fileName, c]));
+  const entries = chunkList.filter((c) => c.isEntry).map((c) => c.fileName);
+  const loadedByEntry = new Set(staticClosure(entries, chunks));
+  const roots = modules.map((id) => {
+    const holder = chunkList.find((c) => c.moduleIds.includes(id));
+    if (!holder) throw new Error(`No chunk holds the start module ${id}`);
+    return holder.fileName;
+  });
+  const scripts = staticClosure(roots, chunks).filter(
+    (f) => !loadedByEntry.has(f),
+  );
+  const entryStyles = new Set(
+    [...loadedByEntry].flatMap((f) => chunks.get(f)?.css ?? []),
+  );
+  const styles = [
+    ...new Set(scripts.flatMap((f) => chunks.get(f)?.css ?? [])),
+  ].filter((f) => !entryStyles.has(f));
+  return { scripts, styles };
+}
+
+/**
+ * Lets the browser fetch the first screen's code together with the entry
+ * instead of one round trip after another. `modules` are paths from the
+ * project root, or bare package paths resolved from node_modules.
+ */
+export function preloadStartChunks(modules: readonly string[]): Plugin {
+  let root = process.cwd();
+  let base = "/";
+  const moduleId = (path: string) =>
+    path.startsWith(".") || path.startsWith("/")
+      ? resolve(root, path)
+      : resolve(root, "node_modules", path);
+  return {
+    name: "velno-preload-start-chunks",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context): HtmlTagDescriptor[] {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const chunkList: StartChunk[] = [];
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk") continue;
+          chunkList.push({
+            fileName: output.fileName,
+            isEntry: output.isEntry,
+            moduleIds: output.moduleIds,
+            imports: output.imports,
+            css: [...(output.viteMetadata?.importedCss ?? [])],
+          });
+        }
+        const { scripts, styles } = startPreloads(
+          chunkList,
+          modules.map(moduleId),
+        );
+        return [
+          ...scripts.map((fileName) => ({
+            tag: "link",
+            attrs: {
+              rel: "modulepreload",
+              crossorigin: true,
+              href: base + fileName,
+            },
+            injectTo: "head" as const,
+          })),
+          ...styles.map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", href: base + fileName },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
