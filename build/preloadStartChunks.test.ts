@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { startPreloads, type StartChunk } from "./preloadStartChunks";
+import {
+  moduleMatcher,
+  startPreloads,
+  type StartChunk,
+} from "./preloadStartChunks";
 
 function chunk(
   fileName: string,
@@ -13,33 +17,36 @@ function chunk(
 
 // entry → react (static); the splash chunk shares a kit chunk with the agreement.
 const bundle = [
-  chunk("index.js", ["/src/main.tsx"], ["react.js"], ["index.css"], true),
-  chunk("react.js", ["/node_modules/react/index.js"]),
-  chunk("web.js", ["/node_modules/prefs/web.js"]),
+  chunk("index.js", ["/app/src/main.tsx"], ["react.js"], ["index.css"], true),
+  chunk("react.js", ["/app/node_modules/react/index.js"]),
+  chunk("web.js", ["/shared/node_modules/prefs/dist/web.js"]),
   chunk(
     "Agreement.js",
-    ["/src/AgreementPage.tsx"],
+    ["/app/src/AgreementPage.tsx"],
     ["dialog.js", "react.js"],
     ["Agreement.css"],
   ),
   chunk(
     "Splash.js",
-    ["/src/SplashScreen.tsx"],
+    ["/app/src/SplashScreen.tsx"],
     ["dialog.js"],
     ["Splash.css", "index.css"],
   ),
-  chunk("dialog.js", ["/src/Dialog.tsx"], [], ["dialog.css"]),
-  chunk("Login.js", ["/src/LoginPage.tsx"], ["dialog.js"]),
+  chunk("dialog.js", ["/app/src/Dialog.tsx"], [], ["dialog.css"]),
+  chunk("Login.js", ["/app/src/LoginPage.tsx"], ["dialog.js"]),
 ];
 
 describe("startPreloads", () => {
   it("lists the start modules' chunks and their static imports once, minus the entry's", () => {
     expect(
-      startPreloads(bundle, [
-        "/node_modules/prefs/web.js",
-        "/src/AgreementPage.tsx",
-        "/src/SplashScreen.tsx",
-      ]),
+      startPreloads(
+        bundle,
+        [
+          "prefs/dist/web.js",
+          "src/AgreementPage.tsx",
+          "src/SplashScreen.tsx",
+        ].map((path) => moduleMatcher("/app", path)),
+      ),
     ).toEqual({
       scripts: ["web.js", "Agreement.js", "dialog.js", "Splash.js"],
       styles: ["Agreement.css", "dialog.css", "Splash.css"],
@@ -47,6 +54,8 @@ describe("startPreloads", () => {
   });
 
   it("fails the build when a start module is in no chunk", () => {
-    expect(() => startPreloads(bundle, ["/src/Gone.tsx"])).toThrow(/Gone\.tsx/);
+    expect(() =>
+      startPreloads(bundle, [moduleMatcher("/app", "src/Gone.tsx")]),
+    ).toThrow(/Gone\.tsx/);
   });
 });

@@ -10,6 +10,25 @@ export interface StartChunk {
   readonly css: readonly string[];
 }
 
+/** Picks a module out of a chunk's module ids. */
+export interface ModuleMatcher {
+  readonly name: string;
+  matches(id: string): boolean;
+}
+
+/**
+ * A project file by its path from `root` ("src/…"), or a package file by its
+ * path inside node_modules, wherever node_modules really lies.
+ */
+export function moduleMatcher(root: string, path: string): ModuleMatcher {
+  if (path.startsWith("src/") || path.startsWith("./")) {
+    const id = resolve(root, path);
+    return { name: path, matches: (candidate) => candidate === id };
+  }
+  const suffix = `/node_modules/${path}`;
+  return { name: path, matches: (candidate) => candidate.endsWith(suffix) };
+}
+
 /** Every chunk reachable from `roots` through static imports, roots first. */
 function staticClosure(
   roots: readonly string[],
@@ -32,14 +51,15 @@ function staticClosure(
  */
 export function startPreloads(
   chunkList: readonly StartChunk[],
-  modules: readonly string[],
+  modules: readonly ModuleMatcher[],
 ): { scripts: string[]; styles: string[] } {
   const chunks = new Map(chunkList.map((c) => [c.fileName, c]));
   const entries = chunkList.filter((c) => c.isEntry).map((c) => c.fileName);
   const loadedByEntry = new Set(staticClosure(entries, chunks));
-  const roots = modules.map((id) => {
-    const holder = chunkList.find((c) => c.moduleIds.includes(id));
-    if (!holder) throw new Error(`No chunk holds the start module ${id}`);
+  const roots = modules.map((module) => {
+    const holder = chunkList.find((c) => c.moduleIds.some(module.matches));
+    if (!holder)
+      throw new Error(`No chunk holds the start module ${module.name}`);
     return holder.fileName;
   });
   const scripts = staticClosure(roots, chunks).filter(
@@ -57,15 +77,11 @@ export function startPreloads(
 /**
  * Lets the browser fetch the first screen's code together with the entry
  * instead of one round trip after another. `modules` are paths from the
- * project root, or bare package paths resolved from node_modules.
+ * project root ("src/…") or paths inside node_modules.
  */
 export function preloadStartChunks(modules: readonly string[]): Plugin {
   let root = process.cwd();
   let base = "/";
-  const moduleId = (path: string) =>
-    path.startsWith(".") || path.startsWith("/")
-      ? resolve(root, path)
-      : resolve(root, "node_modules", path);
   return {
     name: "velno-preload-start-chunks",
     apply: "build",
@@ -91,7 +107,7 @@ export function preloadStartChunks(modules: readonly string[]): Plugin {
         }
         const { scripts, styles } = startPreloads(
           chunkList,
-          modules.map(moduleId),
+          modules.map((path) => moduleMatcher(root, path)),
         );
         return [
           ...scripts.map((fileName) => ({
