@@ -1,7 +1,7 @@
 // @vitest-environment node
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "../util/zod";
 import {
   EventBusService,
   UnauthorizedEvent,
@@ -377,6 +377,18 @@ describe("transport failures", () => {
       "网络连接异常，请稍后重试",
     ],
     [
+      "a reply that stops halfway",
+      async () => {
+        server.handle((_, res) => {
+          res.writeHead(200, { "Content-Type": "application/json" });
+          res.write('{"code":0,"data":');
+        });
+        return newApi(100).request(url(), "get");
+      },
+      "receiveTimeout",
+      "网络连接超时，请稍后重试",
+    ],
+    [
       "a cancelled request",
       async () => {
         server.handle(() => {});
@@ -390,9 +402,52 @@ describe("transport failures", () => {
       "cancel",
       "请求已取消",
     ],
+    [
+      "a request cancelled while its reply arrives",
+      async () => {
+        const controller = new AbortController();
+        server.handle((_, res) => {
+          res.writeHead(200, { "Content-Type": "application/json" });
+          res.write('{"code":0,"data":', () => controller.abort());
+        });
+        return newApi().request(url(), "get", { signal: controller.signal });
+      },
+      "cancel",
+      "请求已取消",
+    ],
   ])("%s surfaces as ApiServerException", async (_, run, kind, message) => {
     const error = await failure(run());
     expect(error).toBeInstanceOf(ApiServerException);
     expect(error).toMatchObject({ kind, message });
+  });
+});
+
+describe("one exchange per call", () => {
+  // A request cancelled in an earlier test may still reach the server: count only these.
+  const probeUrl = () => `${url()}/probe`;
+  const probesReceived = () =>
+    server.requests.filter((r) => r.url === "/api/mall/goods/probe").length;
+
+  it.each<[string, Parameters<LoopbackServer["handle"]>[0]]>([
+    ["HTTP 500", (_, res) => reply(res, 500, { code: 500 })],
+    [
+      "HTTP 503 asking to retry",
+      (_, res) => reply(res, 503, {}, { "Retry-After": "0" }),
+    ],
+    ["HTTP 408", (_, res) => reply(res, 408, {})],
+    ["a dropped connection", (_, res) => res.socket?.destroy()],
+  ])("a GET failing with %s is not sent again", async (_, answer) => {
+    server.handle(answer);
+    await failure(newApi().request(probeUrl(), "get"));
+    expect(probesReceived()).toBe(1);
+  });
+
+  it("does not send a request cancelled before it started", async () => {
+    server.handle((_, res) => reply(res, 200, { code: 0 }));
+    const error = await failure(
+      newApi().request(probeUrl(), "get", { signal: AbortSignal.abort() }),
+    );
+    expect(error).toMatchObject({ kind: "cancel", message: "请求已取消" });
+    expect(probesReceived()).toBe(0);
   });
 });

@@ -1,8 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-} from "axios";
 import type { ApiContract, RequestData, RequestOptions } from "./ApiContract";
 import {
   ApiDataParseException,
@@ -12,16 +7,22 @@ import {
 } from "./ApiException";
 import { AuthInterceptor } from "./AuthInterceptor";
 import { apiServerExceptionFrom } from "./classifyHttpFailure";
-import { installInterceptors } from "./HttpInterceptor";
+import {
+  passThroughStages,
+  type HttpInterceptor,
+  type HttpReply,
+} from "./HttpInterceptor";
 import { isJsonObject } from "./isJsonObject";
-import { MalformedJsonBody, parseReplyBody } from "./parseReplyBody";
+import { MalformedJsonBody } from "./parseReplyBody";
 import { RequestLogger } from "./RequestLogger";
 import { ResponseCache } from "./ResponseCache";
 import { ResponseCacheInterceptor } from "./ResponseCacheInterceptor";
 import { wireMethod, type RequestMethod } from "./RequestMethod";
+import { sendOverFetch } from "./sendOverFetch";
+import { urlWithQuery } from "./urlWithQuery";
 
 export interface ApiServiceOptions {
-  /** Timeout of each phase of a request: connecting, sending, receiving (default 30 s). */
+  /** Time for a whole exchange, connecting, sending and receiving (default 30 s); an upload gets three times as long. */
   timeoutMs?: number;
 }
 
@@ -30,11 +31,11 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 /**
  * The API client: adds the token, passes every exchange through the session,
  * cache and log stages, checks the `{code, message | msg, data}` envelope and
- * decodes the payload.
+ * decodes the payload. Nothing is retried.
  */
 export class ApiService implements ApiContract {
-  private readonly http: AxiosInstance;
   private readonly cache = new ResponseCache();
+  private readonly stages: readonly HttpInterceptor[];
   private readonly timeoutMs: number;
 
   /** @param tokenSource returns the current `Authorization` value of the session */
@@ -43,21 +44,13 @@ export class ApiService implements ApiContract {
     options: ApiServiceOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.http = axios.create({
-      timeout: this.timeoutMs,
-      headers: { Accept: "application/json" },
-      paramsSerializer: { indexes: null },
-      transformResponse: [parseReplyBody],
-      transitional: {
-        clarifyTimeoutError: true,
-        legacyInterceptorReqResOrdering: false,
-      },
-    });
-    installInterceptors(this.http, [
+    const stages: HttpInterceptor[] = [
       new AuthInterceptor(tokenSource, () => this.cache.clear()),
-      new ResponseCacheInterceptor(this.http, this.cache),
-      new RequestLogger(this.http),
-    ]);
+      new ResponseCacheInterceptor(this.cache),
+    ];
+    // Fixed at build time, so a release bundle carries no request log code.
+    if (import.meta.env.MODE !== "release") stages.push(new RequestLogger());
+    this.stages = stages;
   }
 
   async request<T = unknown>(
@@ -66,38 +59,42 @@ export class ApiService implements ApiContract {
     options: RequestOptions<T> = {},
   ): Promise<T> {
     const { transformer, withToken = true, signal } = options;
-    const headers = new AxiosHeaders();
-    if (withToken) headers.set("Authorization", `Bearer ${this.tokenSource()}`);
-    const { data, params } = placeParameters(
+    const { data, query } = placeParameters(
       method,
       options.data,
       options.queryParameters,
     );
 
-    let response: AxiosResponse;
+    let reply: HttpReply;
     try {
-      response = await this.http.request({
-        url,
+      const headers = new Headers({ Accept: "application/json" });
+      if (withToken) {
+        headers.set("Authorization", `Bearer ${this.tokenSource()}`);
+      }
+      const request = {
         method: wireMethod(method),
+        url: urlWithQuery(url, query),
         headers,
         data,
-        params,
-        signal,
-        // The client times a whole exchange; an upload gets all three phases' time.
-        timeout: data instanceof FormData ? 3 * this.timeoutMs : this.timeoutMs,
-      });
+      };
+      // The client times a whole exchange; an upload gets all three phases' time.
+      const timeoutMs =
+        data instanceof FormData ? 3 * this.timeoutMs : this.timeoutMs;
+      reply = await passThroughStages(this.stages, request, (outgoing) =>
+        sendOverFetch(outgoing, { timeoutMs, signal }),
+      );
     } catch (error) {
       throw apiServerExceptionFrom(error);
     }
 
-    const reply = replyOf(response);
-    if (isJsonObject(reply)) {
-      if (reply.code !== 0 && reply.code !== 200) {
-        throw ApiServerException.fromReply(reply, response.status);
+    const body = bodyOf(reply);
+    if (isJsonObject(body)) {
+      if (body.code !== 0 && body.code !== 200) {
+        throw ApiServerException.fromReply(body, reply.status);
       }
-      return transformer ? decode(transformer, reply.data) : (reply as T);
+      return transformer ? decode(transformer, body.data) : (body as T);
     }
-    return transformer ? decode(transformer, reply) : (reply as T);
+    return transformer ? decode(transformer, body) : (body as T);
   }
 }
 
@@ -106,24 +103,23 @@ function placeParameters(
   method: RequestMethod,
   data: RequestData | undefined,
   query: Record<string, unknown> | undefined,
-): { data?: RequestData; params?: Record<string, unknown> } {
-  if (method !== "get" || data === undefined) return { data, params: query };
+): { data?: RequestData; query?: Record<string, unknown> } {
+  if (method !== "get" || data === undefined) return { data, query };
   if (data instanceof FormData) {
     throw new ApiException("GET 请求不能携带表单数据");
   }
-  return { params: { ...data, ...query } };
+  return { query: { ...data, ...query } };
 }
 
 /** A body that claims JSON but does not parse fails like a broken exchange. */
-function replyOf(response: AxiosResponse): unknown {
-  const data: unknown = response.data;
-  if (data instanceof MalformedJsonBody) {
+function bodyOf(reply: HttpReply): unknown {
+  if (reply.data instanceof MalformedJsonBody) {
     throw new ApiServerException(NETWORK_FAILURE_MESSAGE, {
       kind: "unknown",
-      statusCode: response.status,
+      statusCode: reply.status,
     });
   }
-  return data;
+  return reply.data;
 }
 
 async function decode<T>(

@@ -1,10 +1,10 @@
-import {
-  isAxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { EventBusService, UnauthorizedEvent } from "../events";
-import type { HttpInterceptor } from "./HttpInterceptor";
+import {
+  HttpFailure,
+  type HttpInterceptor,
+  type HttpReply,
+  type HttpRequest,
+} from "./HttpInterceptor";
 import { isJsonObject } from "./isJsonObject";
 
 /**
@@ -18,10 +18,7 @@ import { isJsonObject } from "./isJsonObject";
 export class AuthInterceptor implements HttpInterceptor {
   private lastToken: string | undefined;
   /** The session token each request went out with ("" for a guest). */
-  private readonly sentTokens = new WeakMap<
-    InternalAxiosRequestConfig,
-    string
-  >();
+  private readonly sentTokens = new WeakMap<HttpRequest, string>();
 
   /**
    * @param tokenSource the session's `Authorization` value ("type token", a blank when signed out)
@@ -32,34 +29,33 @@ export class AuthInterceptor implements HttpInterceptor {
     private readonly onSessionChange?: () => void,
   ) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): undefined {
     const token = this.tokenSource().trim();
     if (this.lastToken !== undefined && token !== this.lastToken) {
       this.onSessionChange?.();
     }
     this.lastToken = token;
-    this.sentTokens.set(config, token);
-    if (token !== "") config.headers.set("Authorization", token);
-    return config;
+    this.sentTokens.set(request, token);
+    if (token !== "") request.headers.set("Authorization", token);
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    const data: unknown = response.data;
-    if (response.status === 401 || (isJsonObject(data) && data.code === 401)) {
-      this.reportRefusal(response.config);
+  onResponse(reply: HttpReply): HttpReply {
+    const data: unknown = reply.data;
+    if (reply.status === 401 || (isJsonObject(data) && data.code === 401)) {
+      this.reportRefusal(reply.request);
     }
-    return response;
+    return reply;
   }
 
-  onError(error: unknown): AxiosResponse {
-    if (isAxiosError(error) && error.response?.status === 401) {
-      this.reportRefusal(error.config);
+  onError(error: unknown): HttpReply {
+    if (error instanceof HttpFailure && error.reply?.status === 401) {
+      this.reportRefusal(error.request);
     }
     throw error;
   }
 
-  private reportRefusal(config: InternalAxiosRequestConfig | undefined): void {
-    const sentToken = config ? this.sentTokens.get(config) : undefined;
+  private reportRefusal(request: HttpRequest): void {
+    const sentToken = this.sentTokens.get(request);
     if (sentToken !== undefined && sentToken !== this.tokenSource().trim())
       return;
     EventBusService.fire(new UnauthorizedEvent());

@@ -1,6 +1,15 @@
 // @vitest-environment node
 /// <reference types="node" />
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+} from "vitest";
 import { Log, type LogSink } from "../log/Log";
 import { ApiService } from "./ApiService";
 import { redactText } from "./redactSecrets";
@@ -84,7 +93,7 @@ describe("request log", () => {
     const log = lines.join("\n");
     for (const secret of SECRETS) expect(log).not.toContain(secret);
     expect(lines.filter((line) => line.startsWith("HTTP →"))).toHaveLength(2);
-    expect(log).toContain('"Authorization":"***"');
+    expect(log).toMatch(/"authorization":"\*\*\*"/i);
     expect(log).toContain('"mobile":"13800000000"');
     expect(log).toMatch(/HTTP ← 200 POST .*"type":"Bearer"/);
     expect(log).toMatch(/HTTP ✕ GET .*safety.* 500/);
@@ -100,6 +109,28 @@ describe("request log", () => {
     expect(
       lines.filter((line) => line.startsWith("HTTP ← 200 (cache) GET")),
     ).toHaveLength(1);
+  });
+});
+
+describe("request log by build", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ["development", 2],
+    ["test", 2],
+    ["release", 0],
+  ])("a %s build writes %i lines for an exchange", async (mode, count) => {
+    vi.stubEnv("MODE", mode);
+    const api = new ApiService(() => "Bearer session-secret");
+    server.handle((_, res) =>
+      reply(res, 200, { code: 0, data: { mobile: "13800000000" } }),
+    );
+    await api.request(`${server.baseUrl}/user/info`, "get");
+    expect(lines.filter((line) => line.startsWith("HTTP "))).toHaveLength(
+      count,
+    );
   });
 });
 

@@ -1,50 +1,43 @@
-import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { Log } from "../log/Log";
-import type { HttpInterceptor } from "./HttpInterceptor";
+import {
+  HttpFailure,
+  type HttpInterceptor,
+  type HttpReply,
+  type HttpRequest,
+} from "./HttpInterceptor";
 import { MalformedJsonBody } from "./parseReplyBody";
 import { redactHeaders, redactText, redactValue } from "./redactSecrets";
-import { isCachedReply } from "./ResponseCacheInterceptor";
 
 const MAX_BODY_CHARS = 2000;
 
 /** Writes requests, replies and failures to the HTTP debug log, with secrets masked. */
 export class RequestLogger implements HttpInterceptor {
-  constructor(private readonly http: AxiosInstance) {}
-
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): undefined {
     const headers = JSON.stringify(
-      redactHeaders(AxiosHeaders.from(config.headers).toJSON()),
+      redactHeaders(Object.fromEntries(request.headers)),
     );
-    const body = describeBody(config.data);
+    const body = describeBody(request.data);
     Log.http(
-      `HTTP → ${this.describe(config)} headers=${headers}` +
+      `HTTP → ${describe(request)} headers=${headers}` +
         (body === undefined ? "" : ` body=${body}`),
     );
-    return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    const source = isCachedReply(response) ? " (cache)" : "";
-    const body = describeBody(response.data) ?? "";
+  onResponse(reply: HttpReply): HttpReply {
+    const source = reply.fromCache ? " (cache)" : "";
+    const body = describeBody(reply.data) ?? "";
     Log.http(
-      `HTTP ← ${response.status}${source} ${this.describe(response.config)} ${body}`,
+      `HTTP ← ${reply.status}${source} ${describe(reply.request)} ${body}`,
     );
-    return response;
+    return reply;
   }
 
-  onError(error: unknown): AxiosResponse {
-    if (isAxiosError(error)) {
-      const target = error.config ? this.describe(error.config) : "?";
-      const status = error.response ? ` ${error.response.status}` : "";
-      const body = error.response ? describeBody(error.response.data) : "";
+  onError(error: unknown): HttpReply {
+    if (error instanceof HttpFailure) {
+      const status = error.reply ? ` ${error.reply.status}` : "";
+      const body = error.reply ? describeBody(error.reply.data) : "";
       Log.http(
-        `HTTP ✕ ${target} ${error.code ?? "ERROR"}${status} ${redactText(error.message)}` +
+        `HTTP ✕ ${describe(error.request)} ${error.kind}${status} ${redactText(error.message)}` +
           (body ? ` ${body}` : ""),
       );
     } else {
@@ -53,20 +46,10 @@ export class RequestLogger implements HttpInterceptor {
     }
     throw error;
   }
+}
 
-  private describe(config: InternalAxiosRequestConfig): string {
-    const method = (config.method ?? "get").toUpperCase();
-    let url: string;
-    try {
-      url = this.http.getUri({
-        url: config.url,
-        params: redactValue(config.params),
-      });
-    } catch {
-      url = config.url ?? "";
-    }
-    return `${method} ${redactText(url)}`;
-  }
+function describe(request: HttpRequest): string {
+  return `${request.method} ${redactText(request.url)}`;
 }
 
 function describeBody(data: unknown): string | undefined {
@@ -74,16 +57,10 @@ function describeBody(data: unknown): string | undefined {
   let text: string;
   if (typeof FormData !== "undefined" && data instanceof FormData) {
     text = describeForm(data);
-  } else if (data instanceof URLSearchParams) {
-    text = redactText(data.toString());
   } else if (data instanceof MalformedJsonBody) {
     text = redactText(data.text);
   } else if (typeof data === "string") {
     text = redactText(data);
-  } else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
-    text = `[${data.byteLength} bytes]`;
-  } else if (typeof Blob !== "undefined" && data instanceof Blob) {
-    text = `[${data.size} bytes]`;
   } else {
     try {
       text = JSON.stringify(redactValue(data)) ?? String(data);

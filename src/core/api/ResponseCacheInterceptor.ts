@@ -1,11 +1,9 @@
 import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
-import type { HttpInterceptor } from "./HttpInterceptor";
+  HttpFailure,
+  type HttpInterceptor,
+  type HttpReply,
+  type HttpRequest,
+} from "./HttpInterceptor";
 import { MalformedJsonBody } from "./parseReplyBody";
 import type {
   RequestHeaderReader,
@@ -16,144 +14,95 @@ import type {
 /** Failures answered from a stored reply when there is one. */
 const FALLBACK_STATUSES = new Set([304, 401, 403]);
 
-const SAFE_METHODS = new Set(["get", "head", "options"]);
-
-interface CacheTicket {
-  key: string;
-  /** The reply came from the store. */
-  hit: boolean;
-  /** The store's generation when the request went out. */
-  generation: number;
-}
-
-type TicketedConfig = InternalAxiosRequestConfig & {
-  responseCacheTicket?: CacheTicket;
-};
+const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
 /**
  * Answers GET requests from the `ResponseCache` when the stored reply is fresh,
  * revalidates stale ones, and falls back to the stored reply when the server
  * answers 304, 401 or 403. Other methods bypass it; a successful one drops the
- * stored replies of its path.
+ * stored replies of its path. Replies are keyed by the full URL with its query.
  */
 export class ResponseCacheInterceptor implements HttpInterceptor {
-  constructor(
-    private readonly http: AxiosInstance,
-    private readonly cache: ResponseCache,
-  ) {}
+  /** The store's generation when each cacheable request went out. */
+  private readonly generations = new WeakMap<HttpRequest, number>();
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (config.method?.toLowerCase() !== "get" || config.data !== undefined) {
-      return config;
+  constructor(private readonly cache: ResponseCache) {}
+
+  onRequest(request: HttpRequest): HttpReply | undefined {
+    if (request.method !== "GET" || request.data !== undefined) {
+      return undefined;
     }
-    const ticket: CacheTicket = {
-      key: this.http.getUri(config),
-      hit: false,
-      generation: this.cache.generation,
-    };
-    (config as TicketedConfig).responseCacheTicket = ticket;
-    const found = this.cache.lookup(ticket.key, headerReader(config));
-    if (found?.fresh) {
-      ticket.hit = true;
-      config.adapter = (adapterConfig) =>
-        Promise.resolve(replyFrom(found.reply, adapterConfig));
-    } else if (found) {
-      if (found.etag) config.headers.set("If-None-Match", found.etag);
-      if (found.lastModified) {
-        config.headers.set("If-Modified-Since", found.lastModified);
-      }
+    this.generations.set(request, this.cache.generation);
+    const found = this.cache.lookup(request.url, headerReader(request));
+    if (found?.fresh) return replyFrom(found.reply, request);
+    if (found?.etag) request.headers.set("If-None-Match", found.etag);
+    if (found?.lastModified) {
+      request.headers.set("If-Modified-Since", found.lastModified);
     }
-    return config;
+    return undefined;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    const config = response.config as TicketedConfig;
-    const ticket = config.responseCacheTicket;
-    if (!ticket) {
-      const method = config.method?.toLowerCase() ?? "get";
-      if (!SAFE_METHODS.has(method)) this.cache.invalidate(this.urlOf(config));
-      return response;
+  onResponse(reply: HttpReply): HttpReply {
+    const { request } = reply;
+    const generation = this.generations.get(request);
+    if (generation === undefined) {
+      if (!SAFE_METHODS.has(request.method)) this.cache.invalidate(request.url);
+      return reply;
     }
     if (
-      !ticket.hit &&
-      ticket.generation === this.cache.generation &&
-      !(response.data instanceof MalformedJsonBody)
+      !reply.fromCache &&
+      generation === this.cache.generation &&
+      !(reply.data instanceof MalformedJsonBody)
     ) {
-      this.cache.store(ticket.key, storedFrom(response), headerReader(config));
+      this.cache.store(request.url, storedFrom(reply), headerReader(request));
     }
-    return response;
+    return reply;
   }
 
-  onError(error: unknown): AxiosResponse {
-    if (!isAxiosError(error) || !error.config || !error.response) throw error;
-    const config = error.config as TicketedConfig;
-    const ticket = config.responseCacheTicket;
-    const status = error.response.status;
-    if (!ticket || !FALLBACK_STATUSES.has(status)) throw error;
-    const reader = headerReader(config);
+  onError(error: unknown): HttpReply {
+    if (!(error instanceof HttpFailure) || !error.reply) throw error;
+    const { request, reply } = error;
+    if (
+      !this.generations.has(request) ||
+      !FALLBACK_STATUSES.has(reply.status)
+    ) {
+      throw error;
+    }
+    const reader = headerReader(request);
     const stored =
-      status === 304
-        ? this.cache.revalidated(ticket.key, headersOf(error.response), reader)
-        : this.cache.lookup(ticket.key, reader)?.reply;
+      reply.status === 304
+        ? this.cache.revalidated(request.url, headersOf(reply.headers), reader)
+        : this.cache.lookup(request.url, reader)?.reply;
     if (!stored) throw error;
-    ticket.hit = true;
-    return replyFrom(stored, config);
-  }
-
-  private urlOf(config: InternalAxiosRequestConfig): string {
-    try {
-      return this.http.getUri(config);
-    } catch {
-      return config.url ?? "";
-    }
+    return replyFrom(stored, request);
   }
 }
 
-/** True when the reply was answered from the cache. */
-export function isCachedReply(response: AxiosResponse): boolean {
-  return (response.config as TicketedConfig).responseCacheTicket?.hit === true;
-}
-
-function replyFrom(
-  reply: StoredReply,
-  config: InternalAxiosRequestConfig,
-): AxiosResponse {
+function replyFrom(reply: StoredReply, request: HttpRequest): HttpReply {
   return {
-    data: reply.data,
+    request,
     status: reply.status,
     statusText: reply.statusText,
-    headers: AxiosHeaders.from(reply.headers),
-    config,
+    headers: new Headers(reply.headers),
+    data: reply.data,
+    fromCache: true,
   };
 }
 
-function storedFrom(response: AxiosResponse): StoredReply {
+function storedFrom(reply: HttpReply): StoredReply {
   return {
-    status: response.status,
-    statusText: response.statusText,
-    headers: headersOf(response),
-    data: response.data,
+    status: reply.status,
+    statusText: reply.statusText,
+    headers: headersOf(reply.headers),
+    data: reply.data,
   };
 }
 
-function headersOf(response: AxiosResponse): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const json = AxiosHeaders.from(
-    response.headers as Record<string, string>,
-  ).toJSON();
-  for (const [name, value] of Object.entries(json)) {
-    headers[name.toLowerCase()] = Array.isArray(value)
-      ? value.join(", ")
-      : value;
-  }
-  return headers;
+/** Header names come lower-case out of `Headers`. */
+function headersOf(headers: Headers): Record<string, string> {
+  return Object.fromEntries(headers);
 }
 
-function headerReader(config: InternalAxiosRequestConfig): RequestHeaderReader {
-  return (name) => {
-    const value = config.headers.get(name);
-    return value === undefined || value === null || value === false
-      ? undefined
-      : String(value);
-  };
+function headerReader(request: HttpRequest): RequestHeaderReader {
+  return (name) => request.headers.get(name) ?? undefined;
 }

@@ -1,72 +1,89 @@
-import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import type { HttpFailureKind } from "./ApiException";
-import { apiServerExceptionFrom } from "./classifyHttpFailure";
+import {
+  apiServerExceptionFrom,
+  transportFailureKind,
+} from "./classifyHttpFailure";
+import { HttpFailure, type HttpRequest } from "./HttpInterceptor";
 
-function osError(code: string, syscall: string): AxiosError {
-  return AxiosError.from(
-    Object.assign(new Error(`${syscall} ${code}`), { code, syscall }),
-  );
+/** What fetch throws in Node: a TypeError naming the system error in `cause`. */
+function nodeFetchError(code: string, syscall?: string): TypeError {
+  const cause = Object.assign(new Error(`${syscall ?? ""} ${code}`), {
+    code,
+    syscall,
+  });
+  return new TypeError("fetch failed", { cause });
 }
 
+const request: HttpRequest = {
+  method: "GET",
+  url: "https://api.test/api/mall/index",
+  headers: new Headers(),
+};
+
 // Failures a loopback server cannot produce; the others are exercised over real sockets.
-describe("apiServerExceptionFrom", () => {
+describe("transportFailureKind", () => {
   it.each<[string, unknown, HttpFailureKind, string]>([
     [
       "a browser network error",
-      new AxiosError("Network Error", "ERR_NETWORK"),
+      new TypeError("Failed to fetch"),
       "connectionError",
       "网络连接异常，请稍后重试",
     ],
     [
-      "an unclarified timeout",
-      new AxiosError("timeout of 10ms exceeded", "ECONNABORTED"),
-      "receiveTimeout",
-      "网络连接超时，请稍后重试",
-    ],
-    [
-      "an aborted request",
-      new AxiosError("Request aborted", "ECONNABORTED"),
+      "a reset connection",
+      nodeFetchError("ECONNRESET", "read"),
       "connectionError",
       "网络连接异常，请稍后重试",
     ],
     [
       "a connect timeout",
-      osError("ETIMEDOUT", "connect"),
+      nodeFetchError("UND_ERR_CONNECT_TIMEOUT"),
+      "connectionTimeout",
+      "网络连接超时，请稍后重试",
+    ],
+    [
+      "a system connect timeout",
+      nodeFetchError("ETIMEDOUT", "connect"),
       "connectionTimeout",
       "网络连接超时，请稍后重试",
     ],
     [
       "an expired certificate",
-      osError("CERT_HAS_EXPIRED", "read"),
+      nodeFetchError("CERT_HAS_EXPIRED"),
       "badCertificate",
       "证书校验失败",
     ],
     [
       "a self-signed certificate",
-      osError("DEPTH_ZERO_SELF_SIGNED_CERT", "read"),
+      nodeFetchError("DEPTH_ZERO_SELF_SIGNED_CERT"),
       "badCertificate",
       "证书校验失败",
     ],
     [
-      "an invalid URL",
-      new AxiosError("Invalid URL", "ERR_INVALID_URL"),
-      "unknown",
-      "网络连接异常，请稍后重试",
+      "an abort nobody asked for",
+      new DOMException("This operation was aborted", "AbortError"),
+      "cancel",
+      "请求已取消",
     ],
     [
-      "a bad request without a reply",
-      new AxiosError("Unsupported protocol", "ERR_BAD_REQUEST"),
-      "unknown",
-      "网络连接异常，请稍后重试",
-    ],
-    [
-      "something that is no HTTP error",
-      new TypeError("boom"),
+      "something that is no network error",
+      new RangeError("boom"),
       "unknown",
       "网络连接异常，请稍后重试",
     ],
   ])("classifies %s", (_, error, kind, message) => {
-    expect(apiServerExceptionFrom(error)).toMatchObject({ kind, message });
+    expect(transportFailureKind(error)).toBe(kind);
+    const failure = new HttpFailure(kind, request, undefined, error);
+    expect(apiServerExceptionFrom(failure)).toMatchObject({ kind, message });
+  });
+});
+
+describe("apiServerExceptionFrom", () => {
+  it("makes anything but a failed exchange a failure of the kind unknown", () => {
+    expect(apiServerExceptionFrom(new TypeError("Invalid URL"))).toMatchObject({
+      kind: "unknown",
+      message: "网络连接异常，请稍后重试",
+    });
   });
 });

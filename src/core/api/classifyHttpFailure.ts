@@ -1,10 +1,10 @@
-import { AxiosError, isAxiosError, isCancel } from "axios";
 import {
   ApiServerException,
   envelopeMessage,
   NETWORK_FAILURE_MESSAGE,
   type HttpFailureKind,
 } from "./ApiException";
+import { HttpFailure } from "./HttpInterceptor";
 import { isJsonObject } from "./isJsonObject";
 
 const TIMEOUT_MESSAGE = "网络连接超时，请稍后重试";
@@ -22,51 +22,36 @@ const CERTIFICATE_CODES = new Set([
   "ERR_TLS_CERT_ALTNAME_INVALID",
 ]);
 
-const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNREFUSED,
-  "ECONNRESET",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-  "EHOSTUNREACH",
-  "ENETUNREACH",
-  "ENETDOWN",
-  "EPIPE",
-]);
-
-/** Sorts a failed exchange into a kind. */
-export function httpFailureKind(error: unknown): HttpFailureKind {
-  if (isCancel(error)) return "cancel";
-  if (!isAxiosError(error)) return "unknown";
-  const code = error.code ?? "";
-  if (code === AxiosError.ERR_CANCELED) return "cancel";
-  if (error.response && isStatusFailure(code)) return "badResponse";
-  if (code === AxiosError.ETIMEDOUT) {
-    return causeSyscall(error) === "connect"
-      ? "connectionTimeout"
-      : "receiveTimeout";
-  }
-  if (code === AxiosError.ECONNABORTED) {
-    // Timeouts carry this code when not clarified; otherwise the request was aborted.
-    return /timeout/i.test(error.message)
-      ? "receiveTimeout"
-      : "connectionError";
-  }
+/**
+ * Sorts what `fetch` or reading the body threw, when neither the timeout nor
+ * the caller aborted. Fetch reports every network failure as a `TypeError`;
+ * a browser says no more ("Failed to fetch"), Node names the reason in `cause`.
+ */
+export function transportFailureKind(error: unknown): HttpFailureKind {
+  if (error instanceof Error && error.name === "AbortError") return "cancel";
+  if (!(error instanceof TypeError)) return "unknown";
+  const { code, syscall } = systemErrorOf(error.cause);
   if (CERTIFICATE_CODES.has(code)) return "badCertificate";
-  if (CONNECTION_CODES.has(code)) return "connectionError";
-  return "unknown";
+  if (
+    code === "UND_ERR_CONNECT_TIMEOUT" ||
+    (code === "ETIMEDOUT" && syscall === "connect")
+  ) {
+    return "connectionTimeout";
+  }
+  return "connectionError";
 }
 
 /** Every failed exchange as an `ApiServerException` carrying its kind. */
 export function apiServerExceptionFrom(error: unknown): ApiServerException {
   if (error instanceof ApiServerException) return error;
-  const kind = httpFailureKind(error);
-  const response = isAxiosError(error) ? error.response : undefined;
-  const statusCode = response?.status;
-  return new ApiServerException(messageFor(kind, response?.data, statusCode), {
-    kind,
-    statusCode,
-  });
+  if (!(error instanceof HttpFailure)) {
+    return ApiServerException.network("unknown");
+  }
+  const statusCode = error.reply?.status;
+  return new ApiServerException(
+    messageFor(error.kind, error.reply?.data, statusCode),
+    { kind: error.kind, statusCode },
+  );
 }
 
 function messageFor(
@@ -93,15 +78,13 @@ function messageFor(
   }
 }
 
-function isStatusFailure(code: string): boolean {
-  return (
-    code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST
-  );
-}
-
-function causeSyscall(error: AxiosError): unknown {
-  const cause = (error as { cause?: unknown }).cause;
-  return typeof cause === "object" && cause !== null && "syscall" in cause
-    ? cause.syscall
-    : undefined;
+function systemErrorOf(cause: unknown): { code: string; syscall: string } {
+  if (typeof cause !== "object" || cause === null) {
+    return { code: "", syscall: "" };
+  }
+  const { code, syscall } = cause as { code?: unknown; syscall?: unknown };
+  return {
+    code: typeof code === "string" ? code : "",
+    syscall: typeof syscall === "string" ? syscall : "",
+  };
 }

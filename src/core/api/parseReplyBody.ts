@@ -1,5 +1,3 @@
-import type { AxiosResponseHeaders, RawAxiosResponseHeaders } from "axios";
-
 /** A body that declares JSON but does not parse (cut off, an error page). */
 export class MalformedJsonBody {
   constructor(readonly text: string) {}
@@ -10,15 +8,15 @@ export class MalformedJsonBody {
  * stays text unless the reply declares JSON, then it is a `MalformedJsonBody`.
  */
 export function parseReplyBody(
-  data: unknown,
-  headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
+  text: string,
+  contentType: string | null,
 ): unknown {
-  if (typeof data !== "string") return data;
-  if (data.trim() === "") return null;
+  if (text.trim() === "") return null;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
-    const contentType = String(headers?.["content-type"] ?? "");
-    return /[/+]json\b/i.test(contentType) ? new MalformedJsonBody(data) : data;
+    return /[/+]json\b/i.test(contentType ?? "")
+      ? new MalformedJsonBody(text)
+      : text;
   }
 }
