@@ -17,18 +17,27 @@ const SECRET_HEADERS = new Set([
 
 export const REDACTED = "***";
 
-const secretFieldSet = new Set(SECRET_FIELDS);
-const secretNames = SECRET_FIELDS.join("|");
-/** `"token": "…"` inside JSON text, also when the text is cut off. */
-const JSON_FIELD = new RegExp(
-  `("(?:${secretNames})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]*)`,
-  "gi",
-);
-/** `token=…` in a query or form text, also `user[token]=…`. */
-const FORM_FIELD = new RegExp(
-  `(^|[?&])((?:[^=&#]*(?:\\[|%5B))?(?:${secretNames})(?:\\]|%5D)?)=[^&#]*`,
-  "gi",
-);
+// Pure or built on first use, so that a build without the request log drops it all.
+const secretFieldSet = /* @__PURE__ */ new Set(SECRET_FIELDS);
+let secretPatterns: { jsonField: RegExp; formField: RegExp } | undefined;
+
+function patterns(): { jsonField: RegExp; formField: RegExp } {
+  if (secretPatterns) return secretPatterns;
+  const names = SECRET_FIELDS.join("|");
+  secretPatterns = {
+    /** `"token": "…"` inside JSON text, also when the text is cut off. */
+    jsonField: new RegExp(
+      `("(?:${names})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]*)`,
+      "gi",
+    ),
+    /** `token=…` in a query or form text, also `user[token]=…`. */
+    formField: new RegExp(
+      `(^|[?&])((?:[^=&#]*(?:\\[|%5B))?(?:${names})(?:\\]|%5D)?)=[^&#]*`,
+      "gi",
+    ),
+  };
+  return secretPatterns;
+}
 
 function isSecretField(name: string): boolean {
   return secretFieldSet.has(name.toLowerCase());
@@ -62,9 +71,10 @@ export function redactText(text: string): string {
   } catch {
     // Not JSON (or cut off): mask by pattern below.
   }
+  const { jsonField, formField } = patterns();
   return text
-    .replace(JSON_FIELD, `$1"${REDACTED}"`)
-    .replace(FORM_FIELD, `$1$2=${REDACTED}`);
+    .replace(jsonField, `$1"${REDACTED}"`)
+    .replace(formField, `$1$2=${REDACTED}`);
 }
 
 /** Header map with credentials masked. */
