@@ -1,4 +1,3 @@
-import { SpinLoading } from "antd-mobile";
 import { named } from "../../app/navigation/pageDefinition";
 import { PopScope } from "../../app/navigation/PopScope";
 import { ActivityIndicator } from "./ActivityIndicator";
@@ -26,7 +25,11 @@ export const ProgressDialog = named(
     return (
       <PopScope canPop={false}>
         <div className={styles.textCard} data-loading="progress" role="status">
-          <SpinLoading color="white" style={{ "--size": "32px" }} />
+          <span
+            className={styles.circular}
+            role="progressbar"
+            aria-label="加载中"
+          />
           <span>{text}</span>
         </div>
       </PopScope>
