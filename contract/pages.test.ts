@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "../src/core/util/zod";
 import {
   ApiServerException,
   ApiService,
@@ -20,8 +20,8 @@ const api = new ApiService(() => token);
 const aboutPage = z.object({
   page_id: z.number(),
   title: z.string(),
-  sub_title: z.string().nullish(),
-  description: z.string().nullish(),
+  sub_title: z.nullish(z.string()),
+  description: z.nullish(z.string()),
 });
 const aboutList = z.object({ data: z.array(aboutPage) });
 

@@ -1,11 +1,12 @@
-import { z } from "zod";
+import { jsonInt } from "../../core/util/zFields";
+import * as z from "../../core/util/zod";
 
 /** One static page of the backend, listed on the about page. */
 export const AboutSchema = z.object({
-  page_id: z.number().transform((value) => Math.trunc(value)),
+  page_id: jsonInt,
   title: z.string(),
-  sub_title: z.string().nullish(),
-  description: z.string().nullish(),
+  sub_title: z.nullish(z.string()),
+  description: z.nullish(z.string()),
 });
 
 export type About = z.infer<typeof AboutSchema>;
@@ -28,9 +29,10 @@ export interface SupportAgentUrl {
   readonly url: string;
 }
 
-export const SupportAgentUrlSchema = z
-  .object({ enterprise_id: z.string(), url: z.string() })
-  .transform((data): SupportAgentUrl => ({
+export const SupportAgentUrlSchema = z.pipe(
+  z.object({ enterprise_id: z.string(), url: z.string() }),
+  z.transform((data): SupportAgentUrl => ({
     corpId: data.enterprise_id,
     url: data.url,
-  }));
+  })),
+);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { z } from "zod";
+import * as z from "../util/zod";
 import { Log, type LogSink } from "../log/Log";
 import type { KeyValueStore } from "./KeyValueStore";
 import { MemoryKeyValueStore } from "./MemoryKeyValueStore";

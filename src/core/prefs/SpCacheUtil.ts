@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type * as z from "../util/zod";
 import { Log } from "../log/Log";
 import { CapacitorKeyValueStore } from "./CapacitorKeyValueStore";
 import type { KeyValueStore } from "./KeyValueStore";
@@ -13,8 +13,8 @@ import {
 
 /** Schemas that check the keys and values of a stored map. */
 export interface SpMapSchema<K extends string, V> {
-  key?: z.ZodType<K>;
-  value: z.ZodType<V>;
+  key?: z.ZodMiniType<K>;
+  value: z.ZodMiniType<V>;
 }
 
 /** A value the encoder accepts as a list element. */

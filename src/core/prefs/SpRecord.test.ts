@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { z } from "zod";
+import { flagOr, textOrEmpty } from "../util/zFields";
+import * as z from "../util/zod";
 import { Log, type LogSink } from "../log/Log";
 import { MemoryKeyValueStore } from "./MemoryKeyValueStore";
 import { SpCacheUtil } from "./SpCacheUtil";
@@ -13,18 +14,9 @@ interface Token {
 }
 
 const tokenSchema = z.object({
-  token: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? ""),
-  type: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? ""),
-  is_new: z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? false),
+  token: textOrEmpty,
+  type: textOrEmpty,
+  is_new: flagOr(false),
 });
 
 const tokenRecord = new SpRecord<Token>({

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
 import {
   DynamicDoubleConverter,
   DynamicIntConverter,
@@ -11,7 +10,8 @@ import {
   zDynamicIntOr,
   zDynamicString,
   zDynamicStringOr,
-} from "./zDynamic";
+} from "./zFields";
+import * as z from "./zod";
 
 describe("DynamicIntConverter.fromJson", () => {
   it.each<[unknown, number]>([

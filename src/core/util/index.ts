@@ -16,11 +16,5 @@ export {
   isURL,
   isValidMainlandChinaPhoneNumber,
 } from "./textUtils";
-export {
-  zDynamicDouble,
-  zDynamicDoubleOr,
-  zDynamicInt,
-  zDynamicIntOr,
-  zDynamicString,
-  zDynamicStringOr,
-} from "./zDynamic";
+// The record helpers (./zod, ./zFields) are imported from their own files, so
+// that using this barrel does not load zod.

@@ -1,8 +1,8 @@
-import { z } from "zod";
 import { callEndpoint, endpoints, type ApiContract } from "../../core/api";
 import { AppConfig } from "../../core/config/AppConfig";
 import { registry } from "../../app/startup/DependencyRegistry";
 import { ApiContractKey } from "../../app/startup/serviceKeys";
+import * as z from "../../core/util/zod";
 import {
   wechatLoginResponseFromJson,
   type AuthSMSChannel,

@@ -1,8 +1,8 @@
-import { z } from "zod";
 import { callEndpoint, endpoints, type ApiContract } from "../../core/api";
 import { AppConfig } from "../../core/config/AppConfig";
 import { registry } from "../../app/startup/DependencyRegistry";
 import { ApiContractKey } from "../../app/startup/serviceKeys";
+import * as z from "../../core/util/zod";
 import {
   userProfileFromJson,
   userProfileToJson,
@@ -10,8 +10,8 @@ import {
 } from "./model";
 
 const userInfoReply = z.object({
-  has_wechat: z.unknown().optional(),
-  info: z.record(z.string(), z.unknown()).nullish(),
+  has_wechat: z.optional(z.unknown()),
+  info: z.nullish(z.record(z.string(), z.unknown())),
 });
 
 /** The profile of `/api/user/info`: `has_wechat`, then every entry of `info` over it. */

@@ -1,7 +1,14 @@
-import { z } from "zod";
 import { SpKeys } from "../../core/prefs/SpKeys";
 import { SpRecord } from "../../core/prefs/SpRecord";
 import { jsonValueText } from "../../core/util/DynamicConverters";
+import {
+  anyJson,
+  flagOr,
+  orDefault,
+  textOrEmpty,
+  truncatedOr,
+} from "../../core/util/zFields";
+import * as z from "../../core/util/zod";
 
 /** Gender of a profile; the values are the wire letters. */
 export const UserGender = {
@@ -23,24 +30,6 @@ export const AuthSMSChannel = {
 
 export type AuthSMSChannel =
   (typeof AuthSMSChannel)[keyof typeof AuthSMSChannel];
-
-const textOrEmpty = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? "");
-
-const flagOrFalse = z
-  .boolean()
-  .nullish()
-  .transform((value) => value ?? false);
-
-/** Any JSON number truncated toward zero; `fallback` when absent or null. */
-function truncatedOr(fallback: number) {
-  return z
-    .number()
-    .nullish()
-    .transform((value) => (value == null ? fallback : Math.trunc(value) + 0));
-}
 
 /**
  * A birthday as a date text: the value's text up to the first blank, so
@@ -69,13 +58,13 @@ export const userProfileSchema = z.object({
   username: textOrEmpty,
   nickname: textOrEmpty,
   avatar: textOrEmpty,
-  birthday: z.unknown().optional().transform(parseBirthday),
-  gender: z
-    .enum([UserGender.male, UserGender.female, UserGender.secret])
-    .nullish()
-    .transform((value) => value ?? UserGender.secret),
-  has_wechat: flagOrFalse,
-}) satisfies z.ZodType<UserProfile, unknown>;
+  birthday: anyJson(parseBirthday),
+  gender: orDefault(
+    z.enum([UserGender.male, UserGender.female, UserGender.secret]),
+    UserGender.secret,
+  ),
+  has_wechat: flagOr(false),
+}) satisfies z.ZodMiniType<UserProfile, unknown>;
 
 export function userProfileFromJson(map: unknown): UserProfile {
   return userProfileSchema.parse(map);
@@ -158,12 +147,12 @@ export interface WechatLoginResponse {
 }
 
 export const wechatLoginResponseSchema = z.object({
-  need_mobile: flagOrFalse,
-  is_new: flagOrFalse,
+  need_mobile: flagOr(false),
+  is_new: flagOr(false),
   token: textOrEmpty,
   type: textOrEmpty,
   wechat_id: truncatedOr(0),
-}) satisfies z.ZodType<WechatLoginResponse, unknown>;
+}) satisfies z.ZodMiniType<WechatLoginResponse, unknown>;
 
 export function wechatLoginResponseFromJson(map: unknown): WechatLoginResponse {
   return wechatLoginResponseSchema.parse(map);

@@ -1,5 +1,12 @@
-import { z } from "zod";
-import { zDynamicDouble, zDynamicInt } from "../../core/util";
+import {
+  decodeFailure,
+  isJsonObject,
+  optionalText,
+  optionalValue,
+  zDynamicDouble,
+  zDynamicInt,
+} from "../../core/util/zFields";
+import * as z from "../../core/util/zod";
 
 /** Life cycle of an order; each member's value is its wire value. */
 export const OrderStatus = {
@@ -95,10 +102,6 @@ const countedStatuses: readonly CountedStatus[] = [
   "cancelled",
 ];
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** `total` of the first element for `wire`; 0 when missing or not an integer. */
 function countOf(elements: readonly unknown[], wire: string): number {
   const element = elements.find(
@@ -135,41 +138,36 @@ export const OrderCount = {
   },
 };
 
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined)
-  .optional();
-
 const ISO_DATE_TIME =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** An ISO 8601 date-time text; a date without a time is local midnight. */
-const isoDateTime = z.string().transform((text, context) => {
-  const trimmed = text.trim();
-  const date = ISO_DATE_TIME.test(trimmed)
-    ? new Date(
-        trimmed.length === 10
-          ? `${trimmed}T00:00:00`
-          : trimmed
-              .replace(" ", "T")
-              .replace(",", ".")
-              .replace(/([+-]\d{2})$/, "$1:00"),
-      )
-    : undefined;
-  if (!date || Number.isNaN(date.getTime())) {
-    context.addIssue({
-      code: "custom",
-      message: `Not an ISO 8601 date-time: ${text}`,
-    });
-    return z.NEVER;
-  }
-  return date;
-});
+const isoDateTime = z.pipe(
+  z.string(),
+  z.transform((text, payload) => {
+    const trimmed = text.trim();
+    const date = ISO_DATE_TIME.test(trimmed)
+      ? new Date(
+          trimmed.length === 10
+            ? `${trimmed}T00:00:00`
+            : trimmed
+                .replace(" ", "T")
+                .replace(",", ".")
+                .replace(/([+-]\d{2})$/, "$1:00"),
+        )
+      : undefined;
+    if (!date || Number.isNaN(date.getTime())) {
+      return decodeFailure(payload, `Not an ISO 8601 date-time: ${text}`);
+    }
+    return date;
+  }),
+);
 
 /** One order line; its quantity is read from `qty`. */
-export const OrderItem = z.preprocess(
-  (json) => (isJsonObject(json) ? { ...json, count: json.qty } : json),
+export const OrderItem = z.pipe(
+  z.transform((json) =>
+    isJsonObject(json) ? { ...json, count: json.qty } : json,
+  ),
   z.object({
     name: z.string(),
     sku_id: zDynamicInt,
@@ -206,30 +204,27 @@ export const ShippingInfo = z.object({
 export type ShippingInfo = z.output<typeof ShippingInfo>;
 
 /** An order; a shipment without a carrier name counts as no shipment. */
-export const StoreOrder = z.preprocess(
-  (json) => {
+export const StoreOrder = z.pipe(
+  z.transform((json) => {
     if (!isJsonObject(json)) return json;
     const express = json.express;
     if (isJsonObject(express) && express.express_name != null) return json;
     return { ...json, express: undefined };
-  },
+  }),
   z.object({
     no: z.string(),
     created_at: isoDateTime,
-    status: z
-      .object({ value: z.unknown().optional() })
-      .transform((status) => orderStatusOf(status.value)),
+    status: z.pipe(
+      z.object({ value: z.optional(z.unknown()) }),
+      z.transform((status) => orderStatusOf(status.value)),
+    ),
     items: z.array(OrderItem),
     total: zDynamicDouble,
     freight: zDynamicDouble,
     remark: optionalText,
-    paidTotal: z
-      .number()
-      .nullish()
-      .transform((value) => value ?? undefined)
-      .optional(),
+    paidTotal: optionalValue(z.number()),
     address: OrderAddress,
-    express: ShippingInfo.optional(),
+    express: z.optional(ShippingInfo),
   }),
 );
 export type StoreOrder = z.output<typeof StoreOrder>;

@@ -1,38 +1,23 @@
-import { z } from "zod";
-import { zDynamicDouble, zDynamicInt, zDynamicString } from "../../core/util";
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A JSON number truncated toward zero; a numeric text fails. */
-const jsonInt = z.number().transform(Math.trunc);
-
-const optionalInt = jsonInt
-  .nullish()
-  .transform((value) => value ?? undefined)
-  .optional();
-
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined)
-  .optional();
-
-const textOrEmpty = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? "");
-
-const permission = z
-  .boolean()
-  .nullish()
-  .transform((value) => value ?? true);
+import {
+  anyJson,
+  decodeFailure,
+  flagOr,
+  isJsonObject,
+  jsonInt,
+  optionalInt,
+  optionalText,
+  orDefault,
+  textOrEmpty,
+  zDynamicDouble,
+  zDynamicInt,
+  zDynamicString,
+} from "../../core/util/zFields";
+import * as z from "../../core/util/zod";
 
 /** What may be done with an item; both permissions hold unless the server says otherwise. */
 export const StoreItemCan = z.object({
-  publish: permission,
-  buy: permission,
+  publish: flagOr(true),
+  buy: flagOr(true),
 });
 export type StoreItemCan = z.output<typeof StoreItemCan>;
 
@@ -47,9 +32,7 @@ export const StoreItem = z.object({
   blank_design_url: optionalText,
   img_url: optionalText,
   cover: optionalText,
-  can: StoreItemCan.nullish().transform(
-    (can) => can ?? { publish: true, buy: true },
-  ),
+  can: orDefault(StoreItemCan, { publish: true, buy: true }),
 });
 export type StoreItem = z.output<typeof StoreItem>;
 
@@ -116,17 +99,13 @@ export function userLiveStatusOf(value: unknown): UserLiveStatus {
 }
 
 /** A status object `{value}`; absent or null means the goods are under review. */
-const liveStatus = z
-  .unknown()
-  .optional()
-  .transform((json, context) => {
-    if (json == null) return UserLiveStatus.reviewing;
-    if (!isJsonObject(json)) {
-      context.addIssue({ code: "custom", message: "status is not an object" });
-      return z.NEVER;
-    }
-    return userLiveStatusOf(json.value);
-  });
+const liveStatus = anyJson((json, payload) => {
+  if (json == null) return UserLiveStatus.reviewing;
+  if (!isJsonObject(json)) {
+    return decodeFailure(payload, "status is not an object");
+  }
+  return userLiveStatusOf(json.value);
+});
 
 /** One of the creator's goods with its reward per sale. */
 export const UserLiveItem = z.object({

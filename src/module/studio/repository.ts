@@ -1,8 +1,9 @@
-import { z } from "zod";
 import { callEndpoint, endpoints, type ApiContract } from "../../core/api";
 import { AppConfig } from "../../core/config/AppConfig";
 import { registry } from "../../app/startup/DependencyRegistry";
 import { ApiContractKey } from "../../app/startup/serviceKeys";
+import { orDefault } from "../../core/util/zFields";
+import * as z from "../../core/util/zod";
 import {
   StoreItem,
   UserLiveItem,
@@ -13,10 +14,7 @@ import {
 const designPage = z.object({ data: z.array(StoreItem) });
 
 const livePage = z.object({
-  data: z
-    .array(UserLiveItem)
-    .nullish()
-    .transform((items) => items ?? []),
+  data: orDefault(z.array(UserLiveItem), []),
 });
 
 /** The user's saved designs and creator goods on the server. */

@@ -1,5 +1,6 @@
-import { z } from "zod";
-import { DynamicDoubleConverter, zDynamicDouble } from "../../core/util";
+import { DynamicDoubleConverter } from "../../core/util";
+import { zDynamicDouble } from "../../core/util/zFields";
+import * as z from "../../core/util/zod";
 
 /** The reward summary; every amount is 0 when the server leaves it out. */
 export const UserReward = z.object({
