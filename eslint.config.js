@@ -63,4 +63,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ["src/**/*.{ts,tsx}", "contract/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { paths: zodImportRules() }],
+    },
+  },
 );
+
+/** Records use zod/mini through src/core/util/zod, which loads its English messages. */
+function zodImportRules() {
+  const useMini =
+    'Full zod is ~25 KB gzipped against ~8 KB for zod/mini; use `import * as z from "…/core/util/zod"` (zod/mini with English messages) and the helpers in src/core/util/zFields.ts.';
+  const throughWrapper =
+    'Import zod/mini as `import * as z from "…/core/util/zod"`, which loads its English messages.';
+  return [
+    ...["zod", "zod/v4", "zod/v3"].map((name) => ({ name, message: useMini })),
+    ...["zod/mini", "zod/v4/mini", "zod/v4-mini"].map((name) => ({
+      name,
+      message: throughWrapper,
+    })),
+  ];
+}
