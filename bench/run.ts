@@ -1,159 +1,194 @@
 /**
- * Start-up benchmark of the production build: what the first route loads and how fast it shows.
- * Run with `npm run bench` (it builds first). Prints figures; asserts nothing.
+ * Start-up and backend benchmark of the production build, beside a bare
+ * baseline page: Lighthouse figures, a throttled signed-in start, first-route
+ * timings and sizes, and API throughput. Run with `npm run bench` (it builds
+ * dist/ first), or `VELNO_BENCH_DIST=<folder> npx tsx bench/run.ts` for
+ * another build. Prints figures; asserts nothing. Progress goes to stderr.
  */
-import { readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
-import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
-import { launchBrowser } from "../e2e/browser";
-import { issueToken } from "../server/db/tokens";
-import { insertUser } from "../server/db/users";
+import { findChromium, launchBrowser } from "../e2e/browser";
 import { startTestServer } from "../server/testing/startTestServer";
+import { buildBaseline } from "./baseline/build";
+import { measureFirstRouteStart, type FirstRouteStart } from "./firstRoute";
+import { auditPages } from "./lighthouseAudit";
+import {
+  printFirstRoutes,
+  printHeader,
+  printLighthouse,
+  printTargets,
+  printThrottledStart,
+  printThroughput,
+} from "./report";
+import {
+  firstStartPreferences,
+  laterStartPreferences,
+  signedInPreferences,
+} from "./session";
+import { appDistDir } from "./settings";
+import { measureBaselineLcp, measureSignedInStart } from "./throttledStart";
+import { measureThroughput } from "./throughput";
+import {
+  ensureTools,
+  loadAutocannon,
+  loadLighthouseTools,
+  TOOL_VERSIONS,
+} from "./tools";
 
-const distDir = path.resolve(import.meta.dirname, "..", "dist");
-const runs = 5;
-const cpuSlowdown = 4;
+type Cleanup = () => unknown;
 
-interface FirstRouteRun {
-  ms: number;
-  assets: string[];
+function chromiumVersion(): string {
+  // Debian's wrapper script may complain on stderr; the version is on stdout.
+  return execFileSync(findChromium(), ["--version"], {
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "ignore"],
+  }).trim();
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? sorted[mid]!
-    : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function gzippedBytes(assetPath: string): number {
-  return gzipSync(readFileSync(path.join(distDir, assetPath)), { level: 9 })
-    .length;
-}
-
-/** Opens the app once and measures navigation start → the first route drawn. */
-async function measureFirstRoute(
-  browser: Browser,
-  url: string,
-  routeName: string,
-  preferences: Record<string, string>,
-): Promise<FirstRouteRun> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
+/** The Content-Encoding the server answers for the page's entry script. */
+async function servedEncoding(
+  origin: string,
+  distDir: string,
+): Promise<string> {
+  const html = readFileSync(path.join(distDir, "index.html"), "utf8");
+  const entry = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) return "unknown (no entry script)";
+  const reply = await fetch(`${origin}${entry}`, {
+    headers: { "accept-encoding": "gzip, deflate, br, zstd" },
   });
-  // A plain script text: the TypeScript runner would otherwise add helpers the page lacks.
-  await context.addInitScript(`
-    for (const [key, value] of Object.entries(${JSON.stringify(preferences)})) localStorage.setItem("CapacitorStorage." + key, value);
-    new MutationObserver((_m, observer) => {
-      const el = document.querySelector('[data-route="${routeName}"]');
-      if (window.__firstRouteAt === undefined && el && el.childElementCount > 0 && (el.textContent || "").trim()) {
-        window.__firstRouteAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  `);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  await page.goto(url);
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __firstRouteAt?: number }).__firstRouteAt !==
-      undefined,
-    null,
-    { timeout: 60_000 },
-  );
-  const ms = await page.evaluate(
-    () => (window as unknown as { __firstRouteAt: number }).__firstRouteAt,
-  );
-  // Only what was requested before the route was drawn counts as its code.
-  const assets = await page.evaluate((shownAt) => {
-    return performance
-      .getEntriesByType("resource")
-      .filter((entry) => entry.startTime <= shownAt)
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((pathname) => /\.(js|css)$/.test(pathname));
-  }, ms);
-  await context.close();
-  return { ms, assets: [...new Set(assets)] };
+  await reply.arrayBuffer();
+  return reply.headers.get("content-encoding") ?? "none";
 }
 
-async function firstRouteFigures(
-  browser: Browser,
-  url: string,
-  label: string,
-  routeName: string,
-  preferences: Record<string, string>,
-): Promise<void> {
-  const results: FirstRouteRun[] = [];
-  for (let i = 0; i < runs; i++)
-    results.push(await measureFirstRoute(browser, url, routeName, preferences));
-  const assets = results[0]!.assets;
-  const js = assets
-    .filter((a) => a.endsWith(".js"))
-    .reduce((sum, a) => sum + gzippedBytes(a), 0);
-  const css = assets
-    .filter((a) => a.endsWith(".css"))
-    .reduce((sum, a) => sum + gzippedBytes(a), 0);
-  const times = results.map((r) => r.ms);
-  console.log(`\n${label} (${routeName})`);
-  console.log(
-    `  first-route JavaScript: ${(js / 1024).toFixed(1)} KB gzipped in ${assets.filter((a) => a.endsWith(".js")).length} files`,
-  );
-  console.log(
-    `  first-route CSS:        ${(css / 1024).toFixed(1)} KB gzipped`,
-  );
-  console.log(
-    `  navigation → first route shown, ${cpuSlowdown}× CPU slowdown, median of ${runs}: ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(", ")})`,
-  );
-}
+async function main(cleanups: Cleanup[]): Promise<void> {
+  const appDist = appDistDir();
+  ensureTools();
+  const lighthouseTools = await loadLighthouseTools();
+  const runLoad = await loadAutocannon();
 
-async function main(): Promise<void> {
-  const server = await startTestServer({ staticDir: distDir, dev: false });
-  const browser = await launchBrowser();
-  try {
-    console.log(
-      `Velno start-up benchmark — production build, viewport 360×780`,
-    );
-    await firstRouteFigures(
-      browser,
-      server.url,
-      "First start (fresh installation): the agreement dialog",
-      "/ConfirmDialog",
-      {},
-    );
-    await firstRouteFigures(
-      browser,
-      server.url,
-      "Later start (agreement accepted)",
-      "/SplashScreen",
-      { firstEnter: "false" },
-    );
-    // A signed-in cold start: the splash hands over to the home tabs. Measured until the
-    // home tabs are drawn under the splash, ready for the fade (the fade itself excluded).
-    const user = insertUser(server.app.db, { mobile: "13900000001" });
-    const token = issueToken(server.app.db, user.id);
-    await firstRouteFigures(
-      browser,
-      server.url,
-      "Cold start with a stored session: home tabs ready to hand over",
-      "/Navigation",
+  const baselineDist = mkdtempSync(
+    path.join(tmpdir(), "velno-bench-baseline-"),
+  );
+  cleanups.push(() => rmSync(baselineDist, { recursive: true, force: true }));
+  console.error("Building the baseline page …");
+  await buildBaseline(baselineDist);
+
+  const app = await startTestServer({ staticDir: appDist, dev: false });
+  cleanups.push(() => app.close());
+  const baseline = await startTestServer({
+    staticDir: baselineDist,
+    dev: false,
+  });
+  cleanups.push(() => baseline.close());
+
+  printHeader({
+    date: new Date(),
+    chromium: chromiumVersion(),
+    lighthouse: TOOL_VERSIONS.lighthouse,
+    node: process.version,
+    appDist,
+    servedEncoding: {
+      app: await servedEncoding(app.url, appDist),
+      baseline: await servedEncoding(baseline.url, baselineDist),
+    },
+  });
+  const signedIn = signedInPreferences(app, "13900000001");
+
+  console.error("Lighthouse …");
+  const [firstStartAudit, signedInAudit, baselineAudit] = await auditPages(
+    lighthouseTools,
+    [
       {
-        firstEnter: "false",
-        user_token: JSON.stringify(
-          JSON.stringify({ token, type: "Bearer", is_new: false }),
-        ),
+        label: "Velno first start",
+        origin: app.url,
+        preferences: firstStartPreferences,
+        shownSelector: '[data-route="/ConfirmDialog"]',
       },
+      {
+        label: "Velno signed-in start",
+        origin: app.url,
+        preferences: signedIn,
+        shownSelector: '[data-route="/Navigation"]',
+      },
+      {
+        label: "Baseline",
+        origin: baseline.url,
+        preferences: {},
+        shownSelector: '[data-baseline="page"]',
+      },
+    ],
+  );
+  printLighthouse(firstStartAudit!, signedInAudit!, baselineAudit!);
+
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+  console.error("Throttled starts …");
+  const signedInStart = await measureSignedInStart(browser, app.url, signedIn);
+  const baselineLcp = await measureBaselineLcp(browser, baseline.url);
+  printThrottledStart(signedInStart, baselineLcp);
+
+  console.error("First routes …");
+  const starts: FirstRouteStart[] = [
+    {
+      label: "First start (fresh installation): the agreement dialog",
+      routeName: "/ConfirmDialog",
+      preferences: firstStartPreferences,
+    },
+    {
+      label: "Later start (agreement accepted)",
+      routeName: "/SplashScreen",
+      preferences: laterStartPreferences,
+    },
+    {
+      // Until the home tabs are drawn under the splash, ready for the fade (the fade itself excluded).
+      label: "Cold start with a stored session: home tabs ready to hand over",
+      routeName: "/Navigation",
+      preferences: signedIn,
+    },
+  ];
+  const firstRoutes = [];
+  for (const start of starts)
+    firstRoutes.push(
+      await measureFirstRouteStart(browser, app.url, appDist, start),
     );
+  printFirstRoutes(firstRoutes);
+  // The browser is idle from here on; the throughput measure gets the machine.
+  await browser.close();
+
+  console.error("Throughput …");
+  const throughput = await measureThroughput(runLoad, appDist);
+  printThroughput(throughput);
+
+  printTargets({
+    firstStart: firstStartAudit!,
+    signedIn: signedInAudit!,
+    baseline: baselineAudit!,
+    firstRouteJs: firstRoutes[0]!,
+    signedInFirstRouteJs: firstRoutes[2]!,
+    signedInStart,
+    baselineLcp,
+    throughput,
+  });
+}
+
+async function runAll(): Promise<void> {
+  const cleanups: Cleanup[] = [];
+  try {
+    await main(cleanups);
   } finally {
-    await browser.close();
-    await server.close();
+    for (const cleanup of cleanups.reverse()) {
+      try {
+        await cleanup();
+      } catch (error) {
+        console.error("Cleanup failed:", error);
+      }
+    }
   }
 }
 
-main().catch((error: unknown) => {
+runAll().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
