@@ -121,7 +121,13 @@ export function preloadStartChunks(modules: readonly string[]): Plugin {
           })),
           ...styles.map((fileName) => ({
             tag: "link",
-            attrs: { rel: "preload", as: "style", href: base + fileName },
+            // Same request mode as the stylesheet link the chunk adds later.
+            attrs: {
+              rel: "preload",
+              as: "style",
+              crossorigin: true,
+              href: base + fileName,
+            },
             injectTo: "head" as const,
           })),
         ];
