@@ -14,6 +14,7 @@ import { authProvider, preloadSignOut } from "../../module/auth/authProvider";
 import { appProvider } from "./AppProvider";
 import { AutoUnfocus } from "./AutoUnfocus";
 import { registry } from "./DependencyRegistry";
+import { preloadApiClient } from "./setupDependencies";
 import {
   AuthNotifierKey,
   FirstEnterKey,
@@ -33,11 +34,13 @@ function initialRoute(): ReactElement {
     registry.get(FirstEnterKey).value,
     window.location.pathname,
   );
-  // The splash goes on to the home tabs at once when signed in: fetch them now.
+  // The splash goes on to the home tabs at once when signed in, and they
+  // load data: fetch their code and the API client's now.
   if (
     name === AppRoute.splashRouteName &&
     registry.get(AuthNotifierKey).isLoggedIn
   ) {
+    preloadApiClient();
     Navigation.preload().catch((error: unknown) =>
       Log.p.w("Home tabs failed to preload", error),
     );
@@ -71,6 +74,7 @@ export function Main() {
     // The SDK bridges and the sign-out code load once the first route is drawn,
     // outside the start-up bundle.
     return afterFirstRoute(() => {
+      preloadApiClient();
       void preloadSignOut();
       void import("../../module/auth/sdk").then(
         ({ alipayProvider, wechatProvider }) => {

@@ -1,6 +1,4 @@
 import { Log } from "../../core/log/Log";
-import { setPermissionService } from "../../platform/permissions";
-import { setPicturePicker } from "../../platform/picker";
 import { platformInfo } from "../../platform/platformInfo";
 
 /**
@@ -11,11 +9,17 @@ import { platformInfo } from "../../platform/platformInfo";
 export async function installPlatformServices(): Promise<void> {
   if (!platformInfo.isNative) return;
   try {
-    const [{ NativePicturePicker }, { NativePermissionService }] =
-      await Promise.all([
-        import("../../platform/picker/NativePicturePicker"),
-        import("../../platform/permissions/NativePermissionService"),
-      ]);
+    const [
+      { NativePicturePicker },
+      { NativePermissionService },
+      { setPicturePicker },
+      { setPermissionService },
+    ] = await Promise.all([
+      import("../../platform/picker/NativePicturePicker"),
+      import("../../platform/permissions/NativePermissionService"),
+      import("../../platform/picker"),
+      import("../../platform/permissions"),
+    ]);
     setPicturePicker(new NativePicturePicker());
     setPermissionService(new NativePermissionService());
   } catch (error) {

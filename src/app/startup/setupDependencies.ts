@@ -1,5 +1,5 @@
-import { ApiService } from "../../core/api";
-import { UploadRepository } from "../../core/upload";
+import { DeferredApiService } from "../../core/api/DeferredApiService";
+import { bindUploadApi } from "../../core/upload/uploadApi";
 import { AuthNotifier } from "../../module/auth/AuthNotifier";
 import { appShell } from "../../platform/appShell";
 import { NavigatorKey, NavigatorService } from "../navigation/NavigatorService";
@@ -24,6 +24,13 @@ export const C = {
   navigatorkey: new NavigatorKey(),
 };
 
+let apiClient: DeferredApiService | null = null;
+
+/** Fetches the API client's code ahead of the first request. */
+export function preloadApiClient(): void {
+  apiClient?.preload();
+}
+
 /** Registers the application's singletons; the order matters (AppProvider reads FirstEnter). */
 export function setupDependencies(): void {
   registry.register(FirstEnterKey, new FirstEnter());
@@ -39,9 +46,12 @@ export function setupDependencies(): void {
       { moveToBackground: () => appShell().moveToBackground() },
     ),
   );
-  registry.register(
-    ApiContractKey,
-    new ApiService(() => registry.get(AuthNotifierKey).token),
+  apiClient = new DeferredApiService(() =>
+    import("../../core/api/ApiService").then(
+      ({ ApiService }) =>
+        new ApiService(() => registry.get(AuthNotifierKey).token),
+    ),
   );
-  UploadRepository.bindApi(() => registry.get(ApiContractKey));
+  registry.register(ApiContractKey, apiClient);
+  bindUploadApi(() => registry.get(ApiContractKey));
 }

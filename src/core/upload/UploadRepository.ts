@@ -4,6 +4,7 @@ import { endpoints } from "../api/endpoints";
 import { AppConfig } from "../config/AppConfig";
 import { Err } from "../state/Err";
 import type { UploadPart } from "./toUploadPart";
+import { bindUploadApi, uploadApi } from "./uploadApi";
 
 /** Largest file the storage accepts: 10 MiB. */
 export const maxUploadBytes = 10 * 1024 * 1024;
@@ -25,19 +26,14 @@ function textField(payload: unknown, key: "path" | "url"): string {
 /** Single-file upload to the storage endpoint. */
 export class UploadRepository {
   private static created: UploadRepository | null = null;
-  private static apiSource: (() => ApiContract) | null = null;
 
-  /** Gives the repository the registered API client; start-up calls this once. */
+  /** Gives the repository the registered API client. */
   static bindApi(apiSource: () => ApiContract): void {
-    UploadRepository.apiSource = apiSource;
+    bindUploadApi(apiSource);
   }
 
   static get instance(): UploadRepository {
-    UploadRepository.created ??= new UploadRepository(() => {
-      const source = UploadRepository.apiSource;
-      if (!source) throw new Error("UploadRepository has no API client");
-      return source();
-    });
+    UploadRepository.created ??= new UploadRepository(uploadApi);
     return UploadRepository.created;
   }
 
@@ -67,6 +63,6 @@ export class UploadRepository {
 
   static resetForTest(): void {
     UploadRepository.created = null;
-    UploadRepository.apiSource = null;
+    bindUploadApi(null);
   }
 }
