@@ -35,4 +35,39 @@ describe("start-up", () => {
       await page.evaluate(() => document.documentElement.dataset.themeMode),
     ).toBe("light");
   });
+
+  it("gets its code compressed, cached for good, and the first screen's chunks with the page", async () => {
+    const page = await app.open({ path: "/" });
+    const scripts = new Map<string, Record<string, string>>();
+    page.on("response", (response) => {
+      if (new URL(response.url()).pathname.endsWith(".js"))
+        scripts.set(new URL(response.url()).pathname, response.headers());
+    });
+    await page.reload();
+    await page.getByText("用户协议与隐私政策").waitFor();
+    const entry = await page
+      .locator('script[type="module"]')
+      .getAttribute("src");
+    expect(scripts.get(entry!)).toMatchObject({
+      "content-encoding": "br",
+      "cache-control": "public, max-age=31536000, immutable",
+    });
+    const preloaded = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded.some((href) => href.includes("AgreementPage"))).toBe(true);
+  });
+
+  it("draws the agreement at full opacity at once, with no entrance transition", async () => {
+    const page = await app.open();
+    const dialog = page.locator('[data-route="/ConfirmDialog"]');
+    await dialog.waitFor({ state: "attached" });
+    const drawn = await dialog.evaluate((element) => ({
+      opacity: getComputedStyle(element).opacity,
+      animations: element.getAnimations({ subtree: true }).length,
+    }));
+    expect(drawn).toEqual({ opacity: "1", animations: 0 });
+  });
 });
