@@ -33,6 +33,8 @@ export interface AuditRun {
   score: number;
   fcpMs: number;
   lcpMs: number;
+  /** LCP as it happened in the unthrottled load Lighthouse simulates from. */
+  observedLcpMs: number;
   tbtMs: number;
   jsBytes: number;
   jsFiles: number;
@@ -42,6 +44,8 @@ export interface AuditFigures extends AuditRun {
   page: AuditedPage;
   runs: AuditRun[];
   warnings: string[];
+  /** Audits Lighthouse could not compute in some run (a scored one fails the run). */
+  failedAudits: string[];
 }
 
 export function chromeFlags(): string[] {
@@ -74,10 +78,16 @@ function figuresOf(lhr: LighthouseResult): AuditRun {
   const requests = (lhr.audits["network-requests"]?.details?.items ??
     []) as NetworkRequestItem[];
   const scripts = requests.filter((r) => r.resourceType === "Script");
+  const timings = lhr.audits.metrics?.details?.items?.[0] as
+    { observedLargestContentfulPaint?: number } | undefined;
+  const observedLcpMs = timings?.observedLargestContentfulPaint;
+  if (observedLcpMs === undefined)
+    throw new Error("Lighthouse gave no observed LCP");
   return {
     score: Math.round(score * 100),
     fcpMs: numericAudit(lhr, "first-contentful-paint"),
     lcpMs: numericAudit(lhr, "largest-contentful-paint"),
+    observedLcpMs,
     tbtMs: numericAudit(lhr, "total-blocking-time"),
     jsBytes: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     jsFiles: scripts.length,
@@ -88,7 +98,7 @@ async function auditOnce(
   tools: LighthouseTools,
   browser: PuppeteerBrowser,
   target: AuditedPage,
-): Promise<{ run: AuditRun; warnings: string[] }> {
+): Promise<{ run: AuditRun; warnings: string[]; failedAudits: string[] }> {
   const page = await browser.newPage();
   try {
     await page.goto(`${target.origin}${PREPARE_PATH}`);
@@ -128,7 +138,13 @@ async function auditOnce(
       throw new Error(
         `${target.label}: the audited page did not show ${target.shownSelector}`,
       );
-    return { run: figuresOf(lhr), warnings: lhr.runWarnings.map(String) };
+    return {
+      run: figuresOf(lhr),
+      warnings: lhr.runWarnings.map(String),
+      failedAudits: Object.entries(lhr.audits)
+        .filter(([, audit]) => audit?.scoreDisplayMode === "error")
+        .map(([id]) => id),
+    };
   } finally {
     await page.close();
   }
@@ -150,11 +166,13 @@ export async function auditPages(
       for (const target of targets) {
         const runs: AuditRun[] = [];
         const warnings = new Set<string>();
+        const failedAudits = new Set<string>();
         for (let i = 0; i < RUNS; i++) {
           console.error(`  Lighthouse, ${target.label}: run ${i + 1}/${RUNS}`);
           const outcome = await auditOnce(tools, browser, target);
           runs.push(outcome.run);
           outcome.warnings.forEach((w) => warnings.add(w));
+          outcome.failedAudits.forEach((id) => failedAudits.add(id));
         }
         const medianOf = (pick: (run: AuditRun) => number) =>
           median(runs.map(pick));
@@ -162,9 +180,11 @@ export async function auditPages(
           page: target,
           runs,
           warnings: [...warnings],
+          failedAudits: [...failedAudits].sort(),
           score: medianOf((r) => r.score),
           fcpMs: medianOf((r) => r.fcpMs),
           lcpMs: medianOf((r) => r.lcpMs),
+          observedLcpMs: medianOf((r) => r.observedLcpMs),
           tbtMs: medianOf((r) => r.tbtMs),
           jsBytes: medianOf((r) => r.jsBytes),
           jsFiles: medianOf((r) => r.jsFiles),

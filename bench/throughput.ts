@@ -21,7 +21,7 @@ export const LOAD = {
   connections: 10,
   warmUpSeconds: 2,
   roundSeconds: 5,
-  rounds: 3,
+  rounds: 5,
   path: "/api/user/info",
 };
 
@@ -29,6 +29,8 @@ export interface ThroughputFigures {
   label: string;
   /** Requests per second, per round. */
   rounds: number[];
+  /** The best round: other work on the machine can only slow a round down. */
+  bestRps: number;
   medianRps: number;
   /** What the server wrote to its terminal during the whole measure. */
   logBytes: number;
@@ -160,6 +162,7 @@ export async function measureThroughput(
     return setups.map((setup, index) => ({
       label: setup.label,
       rounds: rounds[index]!,
+      bestRps: Math.max(...rounds[index]!),
       medianRps: median(rounds[index]!),
       logBytes: statSync(servers[index]!.logFile).size,
     }));

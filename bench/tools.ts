@@ -62,6 +62,7 @@ async function importTool(packageName: string, file: string): Promise<unknown> {
 // --- Lighthouse, its browser launcher and its puppeteer ---
 
 export interface LighthouseAudit {
+  scoreDisplayMode?: string;
   numericValue?: number;
   details?: { items?: unknown[] };
 }
