@@ -5,21 +5,16 @@
  * keep it inside the Node typecheck of bench/.
  */
 import { List, NavBar, TabBar } from "antd-mobile";
-import {
-  AppOutline,
-  MessageOutline,
-  UnorderedListOutline,
-  UserOutline,
-} from "antd-mobile-icons";
 import { createElement as h, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "./baseline.css";
+import { GoodsIcon, HomeIcon, MessageIcon, MineIcon } from "./icons";
 
 const TABS = [
-  { key: "home", title: "首页", icon: AppOutline },
-  { key: "goods", title: "商品", icon: UnorderedListOutline },
-  { key: "messages", title: "消息", icon: MessageOutline },
-  { key: "mine", title: "我的", icon: UserOutline },
+  { key: "home", title: "首页", icon: HomeIcon },
+  { key: "goods", title: "商品", icon: GoodsIcon },
+  { key: "messages", title: "消息", icon: MessageIcon },
+  { key: "mine", title: "我的", icon: MineIcon },
 ];
 
 const GOODS = [
