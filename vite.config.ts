@@ -3,6 +3,16 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { compressAssets } from "./build/compressAssets.ts";
 import { preloadStartChunks } from "./build/preloadStartChunks.ts";
+import { startChunkName } from "./build/startChunkGroups.ts";
+
+const root = fileURLToPath(new URL(".", import.meta.url));
+
+/** The first screen: either first route and the stored preferences. */
+const firstScreenModules = [
+  "@capacitor/preferences/dist/esm/web.js",
+  "src/app/pages/AgreementPage.tsx",
+  "src/app/pages/SplashScreen.tsx",
+];
 
 const kitPages = fileURLToPath(
   new URL("./src/app/kit/pages.ts", import.meta.url),
@@ -28,11 +38,7 @@ export default defineConfig(({ mode }) => ({
     },
     // The first screen's code comes with the entry: the stored preferences
     // (read before the first render) and either first route.
-    preloadStartChunks([
-      "@capacitor/preferences/dist/esm/web.js",
-      "src/app/pages/AgreementPage.tsx",
-      "src/app/pages/SplashScreen.tsx",
-    ]),
+    preloadStartChunks(firstScreenModules),
     compressAssets(),
   ],
   server: {
@@ -47,5 +53,37 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Each group's members already include what they import; the rest
+          // lies in the entry, which must not move into a group.
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              // One file for the first screen, one for the home tabs with the
+              // code their data needs; the rest is split by page as usual.
+              name: startChunkName({
+                root,
+                entry: "src/main.tsx",
+                groups: {
+                  start: firstScreenModules.map((path) =>
+                    path.startsWith("src/") ? path : `node_modules/${path}`,
+                  ),
+                  home: [
+                    "src/app/home/Navigation.tsx",
+                    "src/module/store/StoreMainPage.tsx",
+                    "src/module/store/StoreItemCategoryPage.tsx",
+                    "src/module/cart/CartPage.tsx",
+                    "src/module/auth/pages/MinePage.tsx",
+                    "src/core/api/ApiService.ts",
+                  ],
+                },
+              }),
+            },
+          ],
+        },
+      },
+    },
   },
 }));

@@ -45,19 +45,26 @@ describe("start-up", () => {
     });
     await page.reload();
     await page.getByText("用户协议与隐私政策").waitFor();
-    const entry = await page
-      .locator('script[type="module"]')
-      .getAttribute("src");
-    expect(scripts.get(entry!)).toMatchObject({
-      "content-encoding": "br",
-      "cache-control": "public, max-age=31536000, immutable",
-    });
+    const served = [...scripts.values()];
+    expect(served.length).toBeGreaterThan(1);
+    for (const headers of served) {
+      expect(headers["cache-control"]).toBe(
+        "public, max-age=31536000, immutable",
+      );
+      // Only files under 1 KB have no compressed copy.
+      if (headers["content-encoding"] !== "br")
+        expect(Number(headers["content-length"])).toBeLessThan(1024);
+    }
+    expect(served.some((h) => h["content-encoding"] === "br")).toBe(true);
     const preloaded = await page
       .locator('link[rel="modulepreload"]')
       .evaluateAll((links) =>
         links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
       );
-    expect(preloaded.some((href) => href.includes("AgreementPage"))).toBe(true);
+    // The first screen's own chunk comes with the page, not after the entry.
+    expect(preloaded.some((href) => href.startsWith("/assets/start-"))).toBe(
+      true,
+    );
   });
 
   it("draws the agreement at full opacity at once, with no entrance transition", async () => {

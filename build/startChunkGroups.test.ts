@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { startChunkName } from "./startChunkGroups";
+
+// main → react, nav; Splash → Dialog, react; Home → Dialog, Tabs, antd (a package index re-exporting more).
+const imports: Record<string, string[]> = {
+  "/app/src/main.tsx": ["/app/node_modules/react/index.js", "/app/src/nav.ts"],
+  "/app/node_modules/react/index.js": [],
+  "/app/src/nav.ts": [],
+  "/app/src/Splash.tsx": [
+    "/app/src/Dialog.tsx",
+    "/app/node_modules/react/index.js",
+  ],
+  "/app/src/Dialog.tsx": ["/app/src/nav.ts"],
+  "/app/src/Home.tsx": [
+    "/app/src/Dialog.tsx",
+    "/app/src/Tabs.tsx",
+    "/app/node_modules/antd/index.js",
+  ],
+  "/app/src/Tabs.tsx": [],
+  "/app/node_modules/antd/index.js": ["/app/node_modules/antd/picker.js"],
+  "/app/node_modules/antd/picker.js": [],
+  "/app/src/Login.tsx": ["/app/src/Tabs.tsx"],
+};
+const graph = {
+  getModuleInfo: (id: string) =>
+    id in imports ? { importedIds: imports[id]! } : null,
+};
+
+describe("startChunkName", () => {
+  it("keeps the entry's modules together and gives each group its own code, earlier groups first", () => {
+    const name = startChunkName({
+      root: "/app",
+      entry: "src/main.tsx",
+      groups: { start: ["src/Splash.tsx"], home: ["src/Home.tsx"] },
+    });
+    const chunkOf = Object.fromEntries(
+      Object.keys(imports).map((id) => [
+        id.replace("/app/", ""),
+        name(id, graph),
+      ]),
+    );
+    expect(chunkOf).toEqual({
+      "src/main.tsx": "index",
+      "node_modules/react/index.js": "index",
+      "src/nav.ts": "index",
+      "src/Splash.tsx": "start",
+      "src/Dialog.tsx": "start",
+      "src/Home.tsx": "home",
+      "src/Tabs.tsx": "home",
+      // Packages are split by the bundler as it sees fit.
+      "node_modules/antd/index.js": null,
+      "node_modules/antd/picker.js": null,
+      "src/Login.tsx": null,
+    });
+  });
+});
