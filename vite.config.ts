@@ -7,11 +7,21 @@ import { startChunkName } from "./build/startChunkGroups.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
-/** The first screen: either first route and the stored preferences. */
+/** The first screen: the stored preferences and either first route. */
 const firstScreenModules = [
-  "@capacitor/preferences/dist/esm/web.js",
+  "node_modules/@capacitor/preferences/dist/esm/web.js",
   "src/app/pages/AgreementPage.tsx",
   "src/app/pages/SplashScreen.tsx",
+];
+
+/** The home tabs, and the API client their data comes through. */
+const homeTabModules = [
+  "src/app/home/Navigation.tsx",
+  "src/module/store/StoreMainPage.tsx",
+  "src/module/store/StoreItemCategoryPage.tsx",
+  "src/module/cart/CartPage.tsx",
+  "src/module/auth/pages/MinePage.tsx",
+  "src/core/api/ApiService.ts",
 ];
 
 const kitPages = fileURLToPath(
@@ -36,9 +46,8 @@ export default defineConfig(({ mode }) => ({
         return resolved?.id === kitPages ? releaseKitPages : null;
       },
     },
-    // The first screen's code comes with the entry: the stored preferences
-    // (read before the first render) and either first route.
-    preloadStartChunks(firstScreenModules),
+    // The app's code and the first screen's come with the page, in parallel.
+    preloadStartChunks(["src/main.tsx", ...firstScreenModules]),
     compressAssets(),
   ],
   server: {
@@ -56,30 +65,18 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // Each group's members already include what they import; the rest
-          // lies in the entry, which must not move into a group.
+          // Each group's members already include what they import, or an
+          // earlier group holds it.
           includeDependenciesRecursively: false,
           groups: [
             {
-              // One file for the first screen, one for the home tabs with the
-              // code their data needs; the rest is split by page as usual.
-              name: startChunkName({
-                root,
-                entry: "src/main.tsx",
-                groups: {
-                  start: firstScreenModules.map((path) =>
-                    path.startsWith("src/") ? path : `node_modules/${path}`,
-                  ),
-                  home: [
-                    "src/app/home/Navigation.tsx",
-                    "src/module/store/StoreMainPage.tsx",
-                    "src/module/store/StoreItemCategoryPage.tsx",
-                    "src/module/cart/CartPage.tsx",
-                    "src/module/auth/pages/MinePage.tsx",
-                    "src/core/api/ApiService.ts",
-                  ],
-                },
-              }),
+              // One file for the app's start-up, one for the first screen, one
+              // for the home tabs; the rest is split by page as usual.
+              name: startChunkName(root, [
+                { name: "index", roots: ["src/main.tsx"], withPackages: true },
+                { name: "start", roots: firstScreenModules },
+                { name: "home", roots: homeTabModules },
+              ]),
             },
           ],
         },

@@ -42,7 +42,7 @@ describe("startPreloads", () => {
       startPreloads(
         bundle,
         [
-          "prefs/dist/web.js",
+          "node_modules/prefs/dist/web.js",
           "src/AgreementPage.tsx",
           "src/SplashScreen.tsx",
         ].map((path) => moduleMatcher("/app", path)),

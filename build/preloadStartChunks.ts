@@ -17,16 +17,16 @@ export interface ModuleMatcher {
 }
 
 /**
- * A project file by its path from `root` ("src/…"), or a package file by its
- * path inside node_modules, wherever node_modules really lies.
+ * A module by its path from `root`: a project file ("src/…") exactly, a
+ * package file ("node_modules/…") wherever node_modules really lies.
  */
 export function moduleMatcher(root: string, path: string): ModuleMatcher {
-  if (path.startsWith("src/") || path.startsWith("./")) {
-    const id = resolve(root, path);
-    return { name: path, matches: (candidate) => candidate === id };
+  if (path.startsWith("node_modules/")) {
+    const suffix = `/${path}`;
+    return { name: path, matches: (candidate) => candidate.endsWith(suffix) };
   }
-  const suffix = `/node_modules/${path}`;
-  return { name: path, matches: (candidate) => candidate.endsWith(suffix) };
+  const id = resolve(root, path);
+  return { name: path, matches: (candidate) => candidate === id };
 }
 
 /** Every chunk reachable from `roots` through static imports, roots first. */
@@ -77,7 +77,7 @@ export function startPreloads(
 /**
  * Lets the browser fetch the first screen's code together with the entry
  * instead of one round trip after another. `modules` are paths from the
- * project root ("src/…") or paths inside node_modules.
+ * project root.
  */
 export function preloadStartChunks(modules: readonly string[]): Plugin {
   let root = process.cwd();

@@ -27,12 +27,12 @@ const graph = {
 };
 
 describe("startChunkName", () => {
-  it("keeps the entry's modules together and gives each group its own code, earlier groups first", () => {
-    const name = startChunkName({
-      root: "/app",
-      entry: "src/main.tsx",
-      groups: { start: ["src/Splash.tsx"], home: ["src/Home.tsx"] },
-    });
+  it("gives each group its roots' code, earlier groups first, and packages only where asked", () => {
+    const name = startChunkName("/app", [
+      { name: "index", roots: ["src/main.tsx"], withPackages: true },
+      { name: "start", roots: ["src/Splash.tsx"] },
+      { name: "home", roots: ["src/Home.tsx"] },
+    ]);
     const chunkOf = Object.fromEntries(
       Object.keys(imports).map((id) => [
         id.replace("/app/", ""),

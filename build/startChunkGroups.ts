@@ -5,20 +5,19 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
-export interface StartChunkGroupsOptions {
-  /** The project root. */
-  root: string;
-  /** The entry module, whose static imports stay in the entry chunk. */
-  entry: string;
-  /** Named groups in order of precedence: each takes its roots and their static imports. */
-  groups: Readonly<Record<string, readonly string[]>>;
+export interface StartChunkGroup {
+  readonly name: string;
+  /** Paths from the project root of the modules the group starts from. */
+  readonly roots: readonly string[];
+  /**
+   * Whether the packages they import come along too. Otherwise only the
+   * app's own code is walked (a package's index re-exports far more than is
+   * used) and the bundler splits packages as usual.
+   */
+  readonly withPackages?: boolean;
 }
 
-/**
- * `roots` and the modules they import statically, following `follow` only:
- * a package's index re-exports far more than is used, so packages are not
- * walked into, and the bundler splits them as usual.
- */
+/** `roots` and the modules they import statically, through `follow` only. */
 function staticClosure(
   roots: readonly string[],
   graph: ModuleGraph,
@@ -36,32 +35,33 @@ function staticClosure(
   return seen;
 }
 
+/** Vite's own helpers ("\0vite/…") stay with the entry, whose first script uses them. */
+const isHelper = (id: string) => id.startsWith("\0");
+const isOwnCode = (id: string) =>
+  !id.includes("/node_modules/") && !isHelper(id);
+
 /**
- * Names the chunk of each module so that a start downloads few files: the
- * code of a group's pages and everything they import statically (less what
- * the entry or an earlier group already holds) goes into one chunk per group.
- * Other modules are split as usual. Few, larger files matter on a phone
- * network, where every request waits a round trip for a free connection.
+ * Names the chunk of each module so that a start downloads few files: each
+ * group's roots and what they import statically, less what an earlier group
+ * holds, go into one chunk named after the group. Other modules are split as
+ * usual. Few, larger files matter on a phone network, where every request
+ * waits a round trip for a free connection.
  */
 export function startChunkName(
-  options: StartChunkGroupsOptions,
+  root: string,
+  groups: readonly StartChunkGroup[],
 ): (id: string, graph: ModuleGraph) => string | null {
   let groupOf: Map<string, string> | null = null;
-  const absolute = (path: string) => resolve(options.root, path);
-  const isOwnCode = (id: string) => !id.includes("/node_modules/");
   return (id, graph) => {
     if (!groupOf) {
       groupOf = new Map();
-      // The entry's own modules stay together, shared or not.
-      const taken = staticClosure([absolute(options.entry)], graph, () => true);
-      for (const member of taken) groupOf.set(member, "index");
-      for (const [name, roots] of Object.entries(options.groups)) {
-        const members = staticClosure(roots.map(absolute), graph, isOwnCode);
-        for (const member of members) {
-          if (taken.has(member)) continue;
-          taken.add(member);
-          groupOf.set(member, name);
-        }
+      for (const group of groups) {
+        const roots = group.roots.map((path) => resolve(root, path));
+        const follow = group.withPackages
+          ? (id: string) => !isHelper(id)
+          : isOwnCode;
+        for (const member of staticClosure(roots, graph, follow))
+          if (!groupOf.has(member)) groupOf.set(member, group.name);
       }
     }
     return groupOf.get(id) ?? null;

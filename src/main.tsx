@@ -37,22 +37,12 @@ async function main(): Promise<void> {
   );
 }
 
-function showStartupFailure(error: unknown): void {
-  Log.p.e("Start-up failed", error);
-  const root = document.getElementById("root");
-  if (!root) return;
-  root.innerHTML = "";
-  const box = document.createElement("div");
-  box.style.cssText =
-    "height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;color:#4f4f4f;font-size:14px";
-  box.textContent = "应用启动失败，无法读取本地数据";
-  const retry = document.createElement("button");
-  retry.textContent = "重试";
-  retry.style.cssText =
-    "border:1px solid #FF5035;color:#FF5035;background:#fff;border-radius:10px;padding:8px 24px";
-  retry.onclick = () => location.reload();
-  box.appendChild(retry);
-  root.appendChild(box);
+/** Starts the app; a failure is logged and passed on to the page's first script. */
+export async function start(): Promise<void> {
+  try {
+    await main();
+  } catch (error) {
+    Log.p.e("Start-up failed", error);
+    throw error;
+  }
 }
-
-main().catch(showStartupFailure);
