@@ -1,4 +1,3 @@
-import { Button } from "antd-mobile";
 import { S } from "../../l10n/S";
 import type { Err } from "../Err";
 import { StatePage } from "./StatePage";
@@ -16,15 +15,9 @@ export function StateErrorView({ err, retry }: StateErrorViewProps) {
     <div className={`${styles.center} ${styles.error}`} role="alert">
       <span className={styles.text}>{err.message}</span>
       {retry ? (
-        <Button
-          className={styles.retry}
-          fill="none"
-          color="primary"
-          size="small"
-          onClick={retry}
-        >
+        <button type="button" className={styles.retry} onClick={retry}>
           {S.current.refresher_fail_retry}
-        </Button>
+        </button>
       ) : null}
     </div>
   );
