@@ -75,7 +75,11 @@ export default defineConfig(({ mode }) => ({
               name: startChunkName(root, [
                 { name: "index", roots: ["src/main.tsx"], withPackages: true },
                 { name: "start", roots: firstScreenModules },
-                { name: "home", roots: homeTabModules },
+                {
+                  name: "home",
+                  roots: homeTabModules,
+                  withPackages: { except: ["antd-mobile"] },
+                },
               ]),
             },
           ],

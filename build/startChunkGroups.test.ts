@@ -16,7 +16,8 @@ const imports: Record<string, string[]> = {
     "/app/src/Tabs.tsx",
     "/app/node_modules/antd/index.js",
   ],
-  "/app/src/Tabs.tsx": [],
+  "/app/src/Tabs.tsx": ["/app/node_modules/zod/index.js"],
+  "/app/node_modules/zod/index.js": [],
   "/app/node_modules/antd/index.js": ["/app/node_modules/antd/picker.js"],
   "/app/node_modules/antd/picker.js": [],
   "/app/src/Login.tsx": ["/app/src/Tabs.tsx"],
@@ -33,6 +34,7 @@ describe("startChunkName", () => {
       { name: "start", roots: ["src/Splash.tsx"] },
       { name: "home", roots: ["src/Home.tsx"] },
     ]);
+
     const chunkOf = Object.fromEntries(
       Object.keys(imports).map((id) => [
         id.replace("/app/", ""),
@@ -48,9 +50,24 @@ describe("startChunkName", () => {
       "src/Home.tsx": "home",
       "src/Tabs.tsx": "home",
       // Packages are split by the bundler as it sees fit.
+      "node_modules/zod/index.js": null,
       "node_modules/antd/index.js": null,
       "node_modules/antd/picker.js": null,
       "src/Login.tsx": null,
     });
+  });
+
+  it("takes the packages a group asks for, leaving out those it excepts", () => {
+    const name = startChunkName("/app", [
+      {
+        name: "home",
+        roots: ["src/Home.tsx"],
+        withPackages: { except: ["antd"] },
+      },
+    ]);
+    const chunkOf = (id: string) => name(`/app/${id}`, graph);
+    expect(chunkOf("node_modules/zod/index.js")).toBe("home");
+    expect(chunkOf("node_modules/antd/index.js")).toBeNull();
+    expect(chunkOf("node_modules/antd/picker.js")).toBeNull();
   });
 });

@@ -10,11 +10,12 @@ export interface StartChunkGroup {
   /** Paths from the project root of the modules the group starts from. */
   readonly roots: readonly string[];
   /**
-   * Whether the packages they import come along too. Otherwise only the
-   * app's own code is walked (a package's index re-exports far more than is
-   * used) and the bundler splits packages as usual.
+   * Which packages come along too: all, or all but those named (a UI
+   * library's index re-exports far more than one page uses, so its parts are
+   * better left to the pages that use them). Without it only the app's own
+   * code is walked and the bundler splits packages as usual.
    */
-  readonly withPackages?: boolean;
+  readonly withPackages?: true | { readonly except: readonly string[] };
 }
 
 /** `roots` and the modules they import statically, through `follow` only. */
@@ -40,6 +41,18 @@ const isHelper = (id: string) => id.startsWith("\0");
 const isOwnCode = (id: string) =>
   !id.includes("/node_modules/") && !isHelper(id);
 
+function packageFilter(
+  withPackages: StartChunkGroup["withPackages"],
+): (id: string) => boolean {
+  if (!withPackages) return isOwnCode;
+  const excluded =
+    withPackages === true
+      ? []
+      : withPackages.except.map((name) => `/node_modules/${name}/`);
+  return (id) =>
+    !isHelper(id) && !excluded.some((folder) => id.includes(folder));
+}
+
 /**
  * Names the chunk of each module so that a start downloads few files: each
  * group's roots and what they import statically, less what an earlier group
@@ -57,9 +70,7 @@ export function startChunkName(
       groupOf = new Map();
       for (const group of groups) {
         const roots = group.roots.map((path) => resolve(root, path));
-        const follow = group.withPackages
-          ? (id: string) => !isHelper(id)
-          : isOwnCode;
+        const follow = packageFilter(group.withPackages);
         for (const member of staticClosure(roots, graph, follow))
           if (!groupOf.has(member)) groupOf.set(member, group.name);
       }
