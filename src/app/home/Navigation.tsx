@@ -1,8 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { lazy, Suspense, type ComponentType } from "react";
+import { Suspense, useEffect, useState, type ComponentType } from "react";
 import { HomeNavEvent, useSingleStateEventBus } from "../../core/events";
 import { Log } from "../../core/log/Log";
 import { useStateAccess, useValueState } from "../../core/state";
+import {
+  lazyComponent,
+  type LazyComponent,
+} from "../navigation/pageDefinition";
 import { homeTabIndexProvider } from "./homeTabIndexProvider";
 import { refreshHomeTab } from "./homeTabRefresh";
 import { CartIcon, GridIcon, HouseIcon, PersonIcon } from "./HomeTabIcons";
@@ -11,7 +15,7 @@ import styles from "./Navigation.module.css";
 interface HomeTab {
   readonly label: string;
   readonly Icon: ComponentType<{ filled: boolean }>;
-  readonly Page: ComponentType;
+  readonly Page: LazyComponent<object>;
 }
 
 /** The four tabs, in order; each page's code loads on first use. */
@@ -19,40 +23,42 @@ const homeTabs: readonly HomeTab[] = [
   {
     label: "首页",
     Icon: HouseIcon,
-    Page: lazy(() =>
-      import("../../module/store/StoreMainPage").then((m) => ({
-        default: m.StoreMainPage,
-      })),
+    Page: lazyComponent(() =>
+      import("../../module/store/StoreMainPage").then((m) => m.StoreMainPage),
     ),
   },
   {
     label: "分类",
     Icon: GridIcon,
-    Page: lazy(() =>
-      import("../../module/store/StoreItemCategoryPage").then((m) => ({
-        default: m.StoreItemCategoryPage,
-      })),
+    Page: lazyComponent(() =>
+      import("../../module/store/StoreItemCategoryPage").then(
+        (m) => m.StoreItemCategoryPage,
+      ),
     ),
   },
   {
     label: "购物车",
     Icon: CartIcon,
-    Page: lazy(() =>
-      import("../../module/cart/CartPage").then((m) => ({
-        default: m.CartPage,
-      })),
+    Page: lazyComponent(() =>
+      import("../../module/cart/CartPage").then((m) => m.CartPage),
     ),
   },
   {
     label: "我的",
     Icon: PersonIcon,
-    Page: lazy(() =>
-      import("../../module/auth/pages/MinePage").then((m) => ({
-        default: m.MinePage,
-      })),
+    Page: lazyComponent(() =>
+      import("../../module/auth/pages/MinePage").then((m) => m.MinePage),
     ),
   },
 ];
+
+// The tab pages usually come in this file's own download: have them ready
+// before the first draw, so all four draw at once.
+for (const tab of homeTabs) {
+  tab.Page.preload().catch((error: unknown) =>
+    Log.p.w(`Home tab ${tab.label} failed to load`, error),
+  );
+}
 
 /** The signed-in user's home: four tab pages kept alive behind a bottom tab bar. */
 export function Navigation() {
@@ -72,6 +78,18 @@ export function Navigation() {
 
   useSingleStateEventBus(HomeNavEvent, (event) => select(event.index));
 
+  // The selected tab draws first; the others join right after, hidden, and
+  // stay alive from then on.
+  const [allMounted, setAllMounted] = useState(false);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(
+    () => new Set([index]),
+  );
+  if (!visited.has(index)) setVisited(new Set([...visited, index]));
+  useEffect(() => {
+    const timer = setTimeout(() => setAllMounted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <div className={styles.page}>
       <div className={styles.body}>
@@ -84,9 +102,11 @@ export function Navigation() {
             inert={i !== index}
             className={`${styles.tabPage} ${i === index ? "" : styles.hiddenTab}`}
           >
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
+            {allMounted || visited.has(i) ? (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            ) : null}
           </section>
         ))}
       </div>

@@ -1,4 +1,11 @@
-import { lazy, type ComponentType, type ReactElement } from "react";
+import {
+  createElement,
+  lazy,
+  useState,
+  type ComponentType,
+  type JSX,
+  type ReactElement,
+} from "react";
 
 /** A page, dialog or sheet that carries its route name, so minification cannot change it. */
 export type NamedView<P> = ComponentType<P> & { readonly viewName: string };
@@ -17,31 +24,54 @@ export function named<P>(
   return view;
 }
 
-/** A page whose code loads on first use, or earlier through `preload`. */
-export type LazyView<P> = NamedView<P> & {
-  /** Fetches the page's code now; a failed load is tried again on next use. */
+/** A component whose code loads on first use, or earlier through `preload`. */
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Fetches the code now; a failed load is tried again on next use. */
   preload(): Promise<void>;
 };
+
+/**
+ * A component whose code loads on first use. Once the code has arrived (say,
+ * preloaded), a new instance draws at once: a suspended first render would
+ * hold the page back for the time React waits before revealing content.
+ */
+export function lazyComponent<P>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Suspending = lazy(async () => ({ default: await loadOnce() }));
+  function LazyView(props: P & JSX.IntrinsicAttributes) {
+    // Chosen once per instance, so arriving code never remounts it.
+    const [Component] = useState<ComponentType<AnyProps>>(
+      () => loaded ?? Suspending,
+    );
+    return createElement(Component, props);
+  }
+  return Object.assign(LazyView as ComponentType<P>, {
+    preload: () => loadOnce().then(() => undefined),
+  });
+}
+
+/** A page, dialog or sheet whose code loads on first use. */
+export type LazyView<P> = NamedView<P> & LazyComponent<P>;
 
 /** A page whose code loads on first use. */
 export function lazyPage<P>(
   viewName: string,
   load: () => Promise<ComponentType<P>>,
 ): LazyView<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  const loadOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-  const Lazy = lazy(async () => ({ default: await loadOnce() }));
-  const view = named<P>(viewName, Lazy as unknown as ComponentType<P>);
-  Object.defineProperty(view, "preload", {
-    value: () => loadOnce().then(() => undefined),
-  });
-  return view as LazyView<P>;
+  return named<P>(viewName, lazyComponent(load)) as LazyView<P>;
 }
 
 export function viewNameOf(type: unknown): string {
