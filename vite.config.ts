@@ -72,6 +72,7 @@ export default defineConfig(({ mode }) => ({
             {
               // One file for the app's start-up, one for the first screen, one
               // for the home tabs; the rest is split by page as usual.
+              debugName: "start-up groups",
               name: startChunkName(root, [
                 { name: "index", roots: ["src/main.tsx"], withPackages: true },
                 { name: "start", roots: firstScreenModules },
