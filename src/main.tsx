@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import "./app/global.css";
 import "./ui/theme.css";
 import { getNavigator } from "./app/navigation/navigatorAccess";
-import { Main } from "./app/startup/Main";
+import { Main, preloadInitialRoute } from "./app/startup/Main";
 import { installPlatformServices } from "./app/startup/platformServices";
 import { ScreenUtil } from "./app/startup/ScreenUtil";
 import { setupDependencies } from "./app/startup/setupDependencies";
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   await SpCacheUtil.getInstance();
   setupDependencies();
   await installPlatformServices();
+  await preloadInitialRoute();
   const queryClient = createQueryClient();
   AppProviderLogObserver.observe(queryClient);
   appShell().onBack(() => getNavigator().maybePop());

@@ -10,6 +10,7 @@ import { getNavigator } from "../navigation/navigatorAccess";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { AppRoute } from "../routes/AppRoute";
 import { Navigation } from "../home/pages";
+import { SplashScreen } from "../pages/pages";
 import { authProvider, preloadSignOut } from "../../module/auth/authProvider";
 import { appProvider } from "./AppProvider";
 import { AutoUnfocus } from "./AutoUnfocus";
@@ -34,18 +35,28 @@ function initialRoute(): ReactElement {
     registry.get(FirstEnterKey).value,
     window.location.pathname,
   );
-  // The splash goes on to the home tabs at once when signed in, and they
-  // load data: fetch their code and the API client's now.
-  if (
-    name === AppRoute.splashRouteName &&
-    registry.get(AuthNotifierKey).isLoggedIn
-  ) {
+  return AppRoute.routes[name]!();
+}
+
+/**
+ * Fetches the first route's code before the first render. It comes with the
+ * page, so this is quick; a first route that suspended instead would make
+ * React hold back the next page for a moment. A signed-in start goes on to
+ * the home tabs at once, which load data: their code and the API client's
+ * start too.
+ */
+export async function preloadInitialRoute(): Promise<void> {
+  const page = initialRoute();
+  if (page.type === SplashScreen && registry.get(AuthNotifierKey).isLoggedIn) {
     preloadApiClient();
     Navigation.preload().catch((error: unknown) =>
       Log.p.w("Home tabs failed to preload", error),
     );
   }
-  return AppRoute.routes[name]!();
+  const { preload } = page.type as { preload?: () => Promise<void> };
+  await preload?.().catch((error: unknown) =>
+    Log.p.w("First route failed to preload", error),
+  );
 }
 
 /** The first route's code has usually arrived by then. */
