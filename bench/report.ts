@@ -234,9 +234,11 @@ export function printTargets(f: TargetFigures): void {
   if (withLogging && withoutLogging)
     lines.push([
       "Throughput with default logging ≥ 90 % of logging off",
-      `${ratio(withLogging.bestRps, withoutLogging.bestRps)} (best rounds)`,
-      withLogging.bestRps >=
-        TARGETS.loggingThroughputShare * withoutLogging.bestRps,
+      // Medians of alternating rounds: one disturbed round moves a best-of
+      // figure, not a median.
+      `${ratio(withLogging.medianRps, withoutLogging.medianRps)} (medians)`,
+      withLogging.medianRps >=
+        TARGETS.loggingThroughputShare * withoutLogging.medianRps,
     ]);
   console.log("\nTargets");
   console.log(
