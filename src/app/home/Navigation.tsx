@@ -66,25 +66,24 @@ export function Navigation() {
   const access = useStateAccess();
   const queryClient = useQueryClient();
 
+  // The selected tab draws first; the others join right after (or at the
+  // first switch, whichever comes sooner), hidden, and stay alive from then on.
+  const [firstIndex] = useState(index);
+  const [allMounted, setAllMounted] = useState(false);
+
   const select = (next: number) => {
     if (!Number.isInteger(next) || next < 0 || next >= homeTabs.length) {
       Log.p.w(`No home tab ${next}`);
       return;
     }
     if (access.read(homeTabIndexProvider) === next) return;
+    setAllMounted(true);
     access.write(homeTabIndexProvider, next);
     refreshHomeTab(next, queryClient);
   };
 
   useSingleStateEventBus(HomeNavEvent, (event) => select(event.index));
 
-  // The selected tab draws first; the others join right after, hidden, and
-  // stay alive from then on.
-  const [allMounted, setAllMounted] = useState(false);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(
-    () => new Set([index]),
-  );
-  if (!visited.has(index)) setVisited(new Set([...visited, index]));
   useEffect(() => {
     const timer = setTimeout(() => setAllMounted(true), 0);
     return () => clearTimeout(timer);
@@ -102,7 +101,7 @@ export function Navigation() {
             inert={i !== index}
             className={`${styles.tabPage} ${i === index ? "" : styles.hiddenTab}`}
           >
-            {allMounted || visited.has(i) ? (
+            {allMounted || i === index || i === firstIndex ? (
               <Suspense fallback={null}>
                 <Page />
               </Suspense>
