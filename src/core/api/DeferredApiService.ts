@@ -21,11 +21,9 @@ export class DeferredApiService implements ApiContract {
     return this.service().then((api) => api.request(url, method, options));
   }
 
-  /** Fetches the client's code now; a failure is only logged. */
+  /** Fetches the client's code now; a failure is logged once, by `service`. */
   preload(): void {
-    this.service().catch((error: unknown) =>
-      Log.p.w("API client failed to preload", error),
-    );
+    this.service().catch(() => undefined);
   }
 
   private service(): Promise<ApiContract> {

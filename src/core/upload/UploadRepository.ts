@@ -27,11 +27,6 @@ function textField(payload: unknown, key: "path" | "url"): string {
 export class UploadRepository {
   private static created: UploadRepository | null = null;
 
-  /** Gives the repository the registered API client. */
-  static bindApi(apiSource: () => ApiContract): void {
-    bindUploadApi(apiSource);
-  }
-
   static get instance(): UploadRepository {
     UploadRepository.created ??= new UploadRepository(uploadApi);
     return UploadRepository.created;
