@@ -39,7 +39,4 @@ export function decodeSpValue(text: string): SpValueDecoding {
   return { ok: false, reason: "not a boolean, a text or a list of texts" };
 }
 
-/** A JSON object: not null, not a list. */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export { isJsonObject } from "../util/isJsonObject";

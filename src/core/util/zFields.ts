@@ -28,11 +28,6 @@ import {
 } from "./DynamicConverters";
 import * as z from "./zod";
 
-/** A JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** `kind`, or `fallback` when the key is absent or null; an object fallback is copied for each record. */
 export function orDefault<Kind extends z.core.SomeType, Fallback>(
   kind: Kind,

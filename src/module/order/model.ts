@@ -1,11 +1,11 @@
 import {
   decodeFailure,
-  isJsonObject,
   optionalText,
   optionalValue,
   zDynamicDouble,
   zDynamicInt,
 } from "../../core/util/zFields";
+import { isJsonObject } from "../../core/util/isJsonObject";
 import * as z from "../../core/util/zod";
 
 /** Life cycle of an order; each member's value is its wire value. */

@@ -2,7 +2,6 @@ import {
   anyJson,
   decodeFailure,
   flagOr,
-  isJsonObject,
   jsonInt,
   optionalInt,
   optionalText,
@@ -12,6 +11,7 @@ import {
   zDynamicInt,
   zDynamicString,
 } from "../../core/util/zFields";
+import { isJsonObject } from "../../core/util/isJsonObject";
 import * as z from "../../core/util/zod";
 
 /** What may be done with an item; both permissions hold unless the server says otherwise. */
