@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { reachable } from "./reachable.ts";
 
 /** What the bundle tells of one output chunk, as far as preloading goes. */
 export interface StartChunk {
@@ -29,19 +30,12 @@ export function moduleMatcher(root: string, path: string): ModuleMatcher {
   return { name: path, matches: (candidate) => candidate === id };
 }
 
-/** Every chunk reachable from `roots` through static imports, roots first. */
-function staticClosure(
+/** The chunks `roots` import statically, and the roots themselves. */
+function staticImports(
   roots: readonly string[],
   chunks: ReadonlyMap<string, StartChunk>,
 ): string[] {
-  const seen = new Set<string>();
-  const visit = (fileName: string) => {
-    if (seen.has(fileName)) return;
-    seen.add(fileName);
-    for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
-  };
-  roots.forEach(visit);
-  return [...seen];
+  return reachable(roots, (fileName) => chunks.get(fileName)?.imports ?? []);
 }
 
 /**
@@ -55,14 +49,14 @@ export function startPreloads(
 ): { scripts: string[]; styles: string[] } {
   const chunks = new Map(chunkList.map((c) => [c.fileName, c]));
   const entries = chunkList.filter((c) => c.isEntry).map((c) => c.fileName);
-  const loadedByEntry = new Set(staticClosure(entries, chunks));
+  const loadedByEntry = new Set(staticImports(entries, chunks));
   const roots = modules.map((module) => {
     const holder = chunkList.find((c) => c.moduleIds.some(module.matches));
     if (!holder)
       throw new Error(`No chunk holds the start module ${module.name}`);
     return holder.fileName;
   });
-  const scripts = staticClosure(roots, chunks).filter(
+  const scripts = staticImports(roots, chunks).filter(
     (f) => !loadedByEntry.has(f),
   );
   const entryStyles = new Set(

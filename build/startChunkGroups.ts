@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { reachable } from "./reachable.ts";
 
 /** What the bundler tells of a module while it splits the code. */
 interface ModuleGraph {
@@ -23,17 +24,10 @@ function staticClosure(
   roots: readonly string[],
   graph: ModuleGraph,
   follow: (id: string) => boolean,
-) {
-  const seen = new Set<string>();
-  const pending = [...roots];
-  while (pending.length > 0) {
-    const id = pending.pop()!;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    for (const imported of graph.getModuleInfo(id)?.importedIds ?? [])
-      if (follow(imported)) pending.push(imported);
-  }
-  return seen;
+): string[] {
+  return reachable(roots, (id) =>
+    (graph.getModuleInfo(id)?.importedIds ?? []).filter(follow),
+  );
 }
 
 /** Vite's own helpers ("\0vite/…") stay with the entry, whose first script uses them. */
