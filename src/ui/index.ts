@@ -25,6 +25,12 @@ export {
 } from "./future-button/FutureButtons";
 export { useFutureAction } from "./future-button/useFutureAction";
 export {
+  ImageView,
+  type ImageFit,
+  type ImageViewProps,
+} from "./image/ImageView";
+export { pictureCache } from "./image/pictureCache";
+export {
   InputBottomSheet,
   orderRemarkMaxLength,
 } from "./input-sheet/InputBottomSheet";

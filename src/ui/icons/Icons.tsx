@@ -178,3 +178,108 @@ export function PencilIcon(props: IconProps) {
     </LineIcon>
   );
 }
+
+export function ChevronLeftIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="m15 5-7 7 7 7" />
+    </LineIcon>
+  );
+}
+
+export function CloseIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M6 6l12 12M18 6 6 18" />
+    </LineIcon>
+  );
+}
+
+export function SearchIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="11" cy="11" r="6.5" />
+      <path d="m16 16 4 4" />
+    </LineIcon>
+  );
+}
+
+/** Customer service. */
+export function HeadsetIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M4.5 14v-2a7.5 7.5 0 0 1 15 0v2" />
+      <rect x="3.5" y="13" width="4" height="6" rx="1.5" />
+      <rect x="16.5" y="13" width="4" height="6" rx="1.5" />
+      <path d="M18.5 19a3 3 0 0 1-3 2.5H13" />
+    </LineIcon>
+  );
+}
+
+export function CartIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M3 4.5h2.2l2.2 10.5h10.1l2-7.5H6.3" />
+      <circle cx="9" cy="19" r="1.5" />
+      <circle cx="16.5" cy="19" r="1.5" />
+    </LineIcon>
+  );
+}
+
+/** Sharing: an arrow leaving a tray. */
+export function ShareArrowIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M12 15V4M8 7.5 12 3.5l4 4" />
+      <path d="M7.5 10.5H6a1.5 1.5 0 0 0-1.5 1.5v7A1.5 1.5 0 0 0 6 20.5h12a1.5 1.5 0 0 0 1.5-1.5v-7a1.5 1.5 0 0 0-1.5-1.5h-1.5" />
+    </LineIcon>
+  );
+}
+
+const heartPath =
+  "M12 19.5s-7.5-4.4-7.5-10A4.2 4.2 0 0 1 12 7a4.2 4.2 0 0 1 7.5 2.5c0 5.6-7.5 10-7.5 10z";
+
+export function HeartIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d={heartPath} />
+    </LineIcon>
+  );
+}
+
+export function HeartFilledIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d={heartPath} fill="currentColor" />
+    </LineIcon>
+  );
+}
+
+export function CopyIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <rect x="8.5" y="8.5" width="11" height="11" rx="2" />
+      <path d="M15.5 5.5v-.5a1.5 1.5 0 0 0-1.5-1.5H6A1.5 1.5 0 0 0 4.5 5v8A1.5 1.5 0 0 0 6 14.5h.5" />
+    </LineIcon>
+  );
+}
+
+/** Saving to the device: an arrow into a tray. */
+export function DownloadIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M12 4v11M7.5 10.5 12 15l4.5-4.5" />
+      <path d="M4.5 15.5v2.5a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2v-2.5" />
+    </LineIcon>
+  );
+}
+
+/** A picture that could not be shown: a frame crossed out. */
+export function PictureOffIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M7 4.5h11.5a2 2 0 0 1 2 2V17M20 20 4 4M3.5 7v11a2 2 0 0 0 2 2H17" />
+      <path d="m4 17 5-5 3.5 3.5" />
+    </LineIcon>
+  );
+}
