@@ -51,6 +51,11 @@ export default tseslint.config(
               from: ["./src/module", "./src/app", "./src/ui"],
             },
             { target: "./src/ui", from: ["./src/module"] },
+            // Features open the shell's pages by route name (shellRoutes).
+            {
+              target: "./src/module",
+              from: ["./src/app/home", "./src/app/pages"],
+            },
             {
               target: "./src/platform",
               from: ["./src/module", "./src/app", "./src/ui"],

@@ -1,5 +1,7 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import { UserController, userProvider } from "../../module/auth";
+import { cartProvider } from "../../module/cart/providers";
+import { storeItemCategoriesProvider } from "../../module/store/providers";
 
 function isFetching(client: QueryClient, queryKey: QueryKey): boolean {
   return client.isFetching({ queryKey, exact: true }) > 0;
@@ -16,13 +18,10 @@ export function invalidateUnlessFetching(
 
 type TabRefresh = (client: QueryClient) => void;
 
-/**
- * What coming to a tab refreshes, by tab index. Tab 0 refreshes nothing.
- * The categories (tab 1, `storeItemCategoriesProvider`) and the cart (tab 2,
- * `cartProvider`) belong here once those holders exist, each as
- * `(client) => invalidateUnlessFetching(client, holder)`.
- */
+/** What coming to a tab refreshes, by tab index. Tab 0 refreshes nothing. */
 const refreshOnSelect: Readonly<Record<number, TabRefresh>> = {
+  1: (client) => invalidateUnlessFetching(client, storeItemCategoriesProvider),
+  2: (client) => invalidateUnlessFetching(client, cartProvider),
   3: (client) => {
     if (isFetching(client, userProvider.queryKey)) return;
     void UserController.instance.refreshUserPageData();

@@ -117,6 +117,11 @@ export class NavigatorService {
     return this.observer.last?.settings.name === this.makeRouteNameByType(type);
   }
 
+  /** The top route is called `name`. */
+  isLastNamed(name: string): boolean {
+    return this.observer.last?.settings.name === name;
+  }
+
   push<T = unknown>(
     page: ReactElement,
     options: PushOptions = {},
@@ -192,6 +197,18 @@ export class NavigatorService {
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /** Pushes the page named `name` and drops every route below it. */
+  pushNamedAndRemoveAll<T = unknown>(
+    name: string,
+    args?: Record<string, unknown>,
+  ): Promise<T | undefined> {
+    const build = this.resolver.staticRoute(name);
+    if (!build) return Promise.reject(new Error(`No page named ${name}`));
+    return this.pushAndRemoveAll<T>(build(), {
+      settings: { name, arguments: args },
+    });
   }
 
   /** Pops the top route; with nothing to pop, the application goes to the background. */

@@ -10,8 +10,15 @@ import {
   type StoreItemType,
 } from "../../module/store/StoreItemType";
 import { UserUdmItemsPage } from "../../module/studio/pages";
+import { Navigation } from "../home/pages";
+import { shellRoutes } from "../navigation/shellRoutes";
 import { NotFoundPage } from "../pages/NotFoundPage";
-import { AgreementPage, SplashScreen } from "../pages/pages";
+import {
+  AgreementPage,
+  SplashScreen,
+  StaticPrivacyPolicyPage,
+  StaticUserAgreementPage,
+} from "../pages/pages";
 import type { RouteResolver } from "../navigation/NavigatorService";
 import type { RouteSettings } from "../navigation/routeKinds";
 import { KitPage } from "../kit/pages";
@@ -28,6 +35,9 @@ const routes: Readonly<Record<string, () => ReactElement>> = {
   [splashRouteName]: () => <SplashScreen />,
   [agreementRouteName]: () => <AgreementPage />,
   [notFoundPage]: () => <NotFoundPage />,
+  [shellRoutes.navigation]: () => <Navigation />,
+  [shellRoutes.userAgreement]: () => <StaticUserAgreementPage />,
+  [shellRoutes.privacyPolicy]: () => <StaticPrivacyPolicyPage />,
   [storeItemCategoryPage]: () => <StoreItemCategorySelectPage />,
   [udmItemReleasePage]: () => <UserUdmItemsPage release />,
   ...(KitPage ? { [kitPage]: () => <KitPage /> } : {}),

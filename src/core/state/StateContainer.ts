@@ -27,6 +27,9 @@ export class StateContainer {
       write: (holder, value) => registry.obtain(holder).set(value),
       list: (holder) => registry.obtain(holder),
       existingList: (holder) => registry.peek(holder),
+      holder: (descriptor) => registry.obtain(descriptor),
+      existingHolder: (descriptor) => registry.peek(descriptor),
+      keepAlive: (descriptor) => registry.acquire(descriptor),
     };
     registry.bind(this.access);
     containerByClient.set(queryClient, this);

@@ -17,7 +17,7 @@ import type { ValueStateHolder } from "./ValueStateHolder";
  * and starts it. Should it have been disposed in between, the effect takes
  * the fresh one and renders again.
  */
-function useHolder<I extends HolderInstance>(
+export function useHolder<I extends HolderInstance>(
   descriptor: HolderDescriptor<I>,
 ): I {
   const { registry } = useStateContainer();

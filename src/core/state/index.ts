@@ -26,7 +26,7 @@ export type {
   EzListRefresh,
   EzListState,
 } from "./EzListNotifier";
-export { useEzList, useValueState } from "./hooks";
+export { useEzList, useHolder, useValueState } from "./hooks";
 export type { EzListView } from "./hooks";
 export { HolderRegistry } from "./HolderRegistry";
 export type {

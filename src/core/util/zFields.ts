@@ -26,6 +26,7 @@ import {
   DynamicIntConverter,
   StringDynamicConverter,
 } from "./DynamicConverters";
+import { isJsonObject } from "./isJsonObject";
 import * as z from "./zod";
 
 /** `kind`, or `fallback` when the key is absent or null; an object fallback is copied for each record. */
@@ -127,3 +128,38 @@ export function zDynamicStringOr(defValue: string) {
     value == null ? defValue : StringDynamicConverter.fromJson(value),
   );
 }
+
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** An ISO 8601 date-time text read as a `Date`; a date without a time is local midnight. */
+export const isoDateTime = z.pipe(
+  z.string(),
+  z.transform((text, payload) => {
+    const trimmed = text.trim();
+    const date = ISO_DATE_TIME.test(trimmed)
+      ? new Date(
+          trimmed.length === 10
+            ? `${trimmed}T00:00:00`
+            : trimmed
+                .replace(" ", "T")
+                .replace(",", ".")
+                .replace(/([+-]\d{2})$/, "$1:00"),
+        )
+      : undefined;
+    if (!date || Number.isNaN(date.getTime())) {
+      return decodeFailure(payload, `Not an ISO 8601 date-time: ${text}`);
+    }
+    return date;
+  }),
+);
+
+/** A JSON object (not an array); anything else fails. */
+export const jsonObject = anyJson((value, payload) =>
+  isJsonObject(value)
+    ? value
+    : decodeFailure(payload, "Invalid input: expected object"),
+);
+
+/** A list of texts; an absent or null list is empty. */
+export const textList = orDefault(z.array(z.string()), []);

@@ -99,7 +99,8 @@ beforeEach(() => {
     new NavigatorService(
       new NavigatorKey(),
       {
-        staticRoute: () => undefined,
+        staticRoute: (name) =>
+          name === "/Navigation" ? () => createElement(Home) : undefined,
         generate: () => {
           throw new Error("no generated routes here");
         },

@@ -1,7 +1,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { createElement } from "react";
 import { getNavigator } from "../../app/navigation/navigatorAccess";
-import { Navigation } from "../../app/home/pages";
+import { shellRoutes } from "../../app/navigation/shellRoutes";
 import { Err } from "../../core/state/Err";
 import { LoadUtil } from "../../ui/load/LoadUtil";
 import { AuthNotifier } from "./AuthNotifier";
@@ -220,8 +220,8 @@ export class AuthController {
   navigate(): void {
     const navigator = getNavigator();
     if (AuthNotifier.instance.isLoggedIn) {
-      if (!navigator.isLast(Navigation)) {
-        void navigator.pushAndRemoveAll(createElement(Navigation));
+      if (!navigator.isLastNamed(shellRoutes.navigation)) {
+        void navigator.pushNamedAndRemoveAll(shellRoutes.navigation);
       }
     } else if (!navigator.isLast(LoginPage)) {
       void navigator.pushAndRemoveAll(createElement(LoginPage));

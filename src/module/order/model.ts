@@ -1,5 +1,5 @@
 import {
-  decodeFailure,
+  isoDateTime,
   optionalText,
   optionalValue,
   zDynamicDouble,
@@ -137,31 +137,6 @@ export const OrderCount = {
     return member ? count[member] : 0;
   },
 };
-
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** An ISO 8601 date-time text; a date without a time is local midnight. */
-const isoDateTime = z.pipe(
-  z.string(),
-  z.transform((text, payload) => {
-    const trimmed = text.trim();
-    const date = ISO_DATE_TIME.test(trimmed)
-      ? new Date(
-          trimmed.length === 10
-            ? `${trimmed}T00:00:00`
-            : trimmed
-                .replace(" ", "T")
-                .replace(",", ".")
-                .replace(/([+-]\d{2})$/, "$1:00"),
-        )
-      : undefined;
-    if (!date || Number.isNaN(date.getTime())) {
-      return decodeFailure(payload, `Not an ISO 8601 date-time: ${text}`);
-    }
-    return date;
-  }),
-);
 
 /** One order line; its quantity is read from `qty`. */
 export const OrderItem = z.pipe(

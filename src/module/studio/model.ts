@@ -1,11 +1,7 @@
 import {
   anyJson,
   decodeFailure,
-  flagOr,
   jsonInt,
-  optionalInt,
-  optionalText,
-  orDefault,
   textOrEmpty,
   zDynamicDouble,
   zDynamicInt,
@@ -14,37 +10,13 @@ import {
 import { isJsonObject } from "../../core/util/isJsonObject";
 import * as z from "../../core/util/zod";
 
-/** What may be done with an item; both permissions hold unless the server says otherwise. */
-export const StoreItemCan = z.object({
-  publish: flagOr(true),
-  buy: flagOr(true),
-});
-export type StoreItemCan = z.output<typeof StoreItemCan>;
-
-/**
- * A catalogue item as the saved-design screens read it: its ids, name,
- * pictures and permissions.
- */
-export const StoreItem = z.object({
-  id: optionalInt,
-  goods_id: optionalInt,
-  name: z.string(),
-  blank_design_url: optionalText,
-  img_url: optionalText,
-  cover: optionalText,
-  can: orDefault(StoreItemCan, { publish: true, buy: true }),
-});
-export type StoreItem = z.output<typeof StoreItem>;
-
-/** The id an item is opened and submitted by: `goods_id`, else `id`. */
-export function storeItemId(item: StoreItem): number | undefined {
-  return item.goods_id ?? item.id;
-}
-
-/** The item's picture: `cover`, else `img_url`, else `blank_design_url`, else "". */
-export function storeItemDisplayImage(item: StoreItem): string {
-  return item.cover ?? item.img_url ?? item.blank_design_url ?? "";
-}
+// Saved designs travel as full catalogue items.
+export {
+  StoreItem,
+  StoreItemCan,
+  storeItemDisplayImage,
+  storeItemId,
+} from "../store/model";
 
 /** Review and sale status of creator goods; `all` is only a filter value. */
 export const UserLiveStatus = {

@@ -9,3 +9,11 @@ export const UserUdmItemsPage = lazyPage<{ release?: boolean }>(
 export const UserLiveItemsPage = lazyPage<object>("UserLiveItemsPage", () =>
   import("./UserLiveItemsPage").then((m) => m.UserLiveItemsPage),
 );
+
+/** The design editor for a design product and one of its units. */
+export const StoreItemCustomWebPage = lazyPage<{
+  sdsId: string;
+  skuId: string;
+}>("StoreItemCustomWebPage", () =>
+  import("./StoreItemCustomWebPage").then((m) => m.StoreItemCustomWebPage),
+);

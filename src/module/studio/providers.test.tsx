@@ -3,7 +3,7 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useEzList } from "../../core/state";
 import { renderWithProviders } from "../../testing/renderWithProviders";
-import { UserLiveStatus, type StoreItem } from "./model";
+import { StoreItem, UserLiveStatus } from "./model";
 import {
   userLiveItemsPreProvider,
   userLiveItemsProvider,
@@ -16,11 +16,9 @@ import { UserStoreItemRepository } from "./repository";
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve)));
 
 const designs = (count: number): StoreItem[] =>
-  Array.from({ length: count }, (_, index) => ({
-    id: index + 1,
-    name: `设计 ${index + 1}`,
-    can: { publish: true, buy: true },
-  }));
+  Array.from({ length: count }, (_, index) =>
+    StoreItem.parse({ id: index + 1, name: `设计 ${index + 1}` }),
+  );
 
 function PreviewReader() {
   const udm = useQuery(userUdmItemsPreProvider);

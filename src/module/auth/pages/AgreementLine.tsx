@@ -1,20 +1,15 @@
 import type { MouseEvent } from "react";
-import {
-  StaticPrivacyPolicyPage,
-  StaticUserAgreementPage,
-} from "../../../app/pages/pages";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
+import { shellRoutes } from "../../../app/navigation/shellRoutes";
 import styles from "./Agreement.module.css";
 
 function openPage(event: MouseEvent, page: "agreement" | "privacy") {
   // A link opens its page and leaves the flag as it is.
   event.stopPropagation();
-  void getNavigator().push(
-    page === "agreement" ? (
-      <StaticUserAgreementPage />
-    ) : (
-      <StaticPrivacyPolicyPage />
-    ),
+  void getNavigator().pushNamed(
+    page === "agreement"
+      ? shellRoutes.userAgreement
+      : shellRoutes.privacyPolicy,
   );
 }
 

@@ -27,7 +27,7 @@ function DesignsCard() {
   const { data } = useQuery(userUdmItemsPreProvider);
   const pictures = (data ?? [])
     .slice(0, designPreviewCount)
-    .map((item) => storeItemDisplayImage(item));
+    .map((item) => storeItemDisplayImage(item) ?? "");
   return (
     <button
       type="button"

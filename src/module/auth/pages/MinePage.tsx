@@ -19,7 +19,7 @@ import { AppConfig } from "../../../core/config/AppConfig";
 import { isImage } from "../../../core/util";
 import { OrderCount, OrderStatus, userOrdersCountProvider } from "../../order";
 import { AddressListPage } from "../../setting/pages";
-import { UserFavItemsPage } from "../../store/favPages";
+import { UserFavStoreItemsPage } from "../../store/pages";
 import { BalanceBadge } from "../../wallet";
 import { AuthController, UserController, useUserProfile } from "../index";
 import { WechatSdkNotifier } from "../sdk";
@@ -163,7 +163,7 @@ function CommonFunctionsCard() {
     {
       title: "我的收藏",
       icon: <StarIcon />,
-      onTap: () => void navigator.push(<UserFavItemsPage />),
+      onTap: () => void navigator.push(<UserFavStoreItemsPage />),
     },
     {
       title: "收货地址",

@@ -1,7 +1,0 @@
-import { PlaceholderPage } from "../../ui/app-bar/PlaceholderPage";
-
-export function StoreItemCategorySelectPage() {
-  return (
-    <PlaceholderPage title="选择分类" detail="StoreItemCategorySelectPage" />
-  );
-}
