@@ -43,6 +43,14 @@ export { SafeAreaBottom } from "./layout/SafeAreaBottom";
 export { TransparentAppBar } from "./layout/TransparentAppBar";
 export { ActivityIndicator } from "./load/ActivityIndicator";
 export { LoadUtil, loadingRouteName } from "./load/LoadUtil";
+export {
+  AppImage,
+  AppMedia,
+  RemoteAppImage,
+  preloadAppMediaGallery,
+  showAppMediaGallery,
+  type AppMediaType,
+} from "./media";
 export { PasswordVisibilitySwitch } from "./password-switch/PasswordVisibilitySwitch";
 export {
   QuantityInput,
