@@ -1,0 +1,7 @@
+export { WebShareService, setShareService, shareService } from "./ShareService";
+export type {
+  GallerySaveResult,
+  ShareFile,
+  ShareResult,
+  ShareService,
+} from "./ShareService";
