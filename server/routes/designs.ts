@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync } from "fastify";
 import { uploadUrl } from "../accounts/uploadPaths";
+import { findOwnDesign } from "../db/catalogueDesigns";
 import { countUserDesigns, listUserDesigns } from "../db/designs";
 import { currentUser, requireUser } from "../http/auth";
-import { ok } from "../http/envelope";
+import { notFoundError, ok } from "../http/envelope";
 import { paged, readPaging } from "../http/paging";
 import { params } from "../http/params";
+import { parseId } from "../http/readInteger";
 import { requestOrigin } from "../http/requestOrigin";
+import { designItemJson } from "./catalogueJson";
 
 /** The signed-in user's saved designs. */
 export const designsRoutes: FastifyPluginAsync = async (app) => {
@@ -30,4 +33,19 @@ export const designsRoutes: FastifyPluginAsync = async (app) => {
     }));
     return ok(paged(designs, countUserDesigns(app.db, user.id), paging));
   });
+
+  // Another user's design reads as missing.
+  app.get<{ Params: { id: string } }>(
+    "/api/user-designs/:id",
+    { preHandler: requireUser },
+    async (request) => {
+      const id = parseId(request.params.id);
+      const design =
+        id === undefined
+          ? undefined
+          : findOwnDesign(app.db, currentUser(request).id, id);
+      if (!design) throw notFoundError("设计不存在");
+      return ok(designItemJson(requestOrigin(request), design));
+    },
+  );
 };

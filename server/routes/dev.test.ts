@@ -68,7 +68,9 @@ describe("/__dev routes", () => {
     expect(await res.json()).toEqual({
       code: 0,
       message: "ok",
-      data: { seeded: ["pages", "demoAccount", "demoUserContent"] },
+      data: {
+        seeded: ["pages", "demoAccount", "demoUserContent", "catalogue"],
+      },
     });
 
     const count = (table: string) =>

@@ -1,8 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
 import { accountsRoutes } from "./accounts";
+import { cartsRoutes } from "./carts";
+import { catalogueRoutes } from "./catalogue";
+import { catalogueMediaRoutes } from "./catalogueMedia";
 import { designsRoutes } from "./designs";
 import { devAccountsRoutes } from "./devAccounts";
+import { devCatalogueRoutes } from "./devCatalogue";
 import { devRoutes } from "./dev";
+import { favoritesRoutes } from "./favorites";
 import { officeGoodsRoutes } from "./officeGoods";
 import { ordersRoutes } from "./orders";
 import { pagesRoutes } from "./pages";
@@ -16,6 +21,10 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   designsRoutes,
   officeGoodsRoutes,
   walletRoutes,
+  catalogueRoutes,
+  catalogueMediaRoutes,
+  favoritesRoutes,
+  cartsRoutes,
 ];
 
 /**
@@ -25,4 +34,5 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
 export const DEV_ROUTES: readonly FastifyPluginAsync[] = [
   devRoutes,
   devAccountsRoutes,
+  devCatalogueRoutes,
 ];

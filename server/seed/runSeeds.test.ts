@@ -16,7 +16,7 @@ describe("runSeeds", () => {
     runMigrations(db);
     let runs = 0;
     const extra: SeedStep = { name: "extra", run: () => void runs++ };
-    expect(runSeeds(db, context)).toEqual(["pages"]);
+    expect(runSeeds(db, context)).toEqual(["pages", "catalogue"]);
     expect(runSeeds(db, context, [extra])).toEqual(["extra"]);
     expect(runSeeds(db, context, [extra])).toEqual([]);
     expect(runs).toBe(1);

@@ -1,5 +1,6 @@
 import type { Db } from "../db/openDatabase";
 import { sqlTime } from "../db/sqlTime";
+import { catalogueSeed } from "./catalogueSeed";
 import { demoAccountSeed } from "./demoAccountSeed";
 import { pagesSeed } from "./pagesSeed";
 import { userContentSeed } from "./userContentSeed";
@@ -10,6 +11,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   pagesSeed,
   demoAccountSeed,
   userContentSeed,
+  catalogueSeed,
 ];
 
 /**

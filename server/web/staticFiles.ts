@@ -12,6 +12,7 @@ const SERVER_PREFIXES = [
   "/__dev",
   "/__sdk",
   "/uploads",
+  "/media",
   "/editor",
   "/support",
 ];

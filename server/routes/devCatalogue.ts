@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from "fastify";
+import { setItemContent } from "../db/catalogue";
+import { notFoundError, ok, validationError } from "../http/envelope";
+import { params } from "../http/params";
+import { parseId } from "../http/readInteger";
+import { ITEM_NOT_FOUND } from "./catalogue";
+
+const MAX_CONTENT_LENGTH = 200_000;
+
+/** Development helpers of the catalogue, for tests and demos. */
+export const devCatalogueRoutes: FastifyPluginAsync = async (app) => {
+  // Replaces an item's detail body with the given HTML, stored as it is.
+  app.post<{ Params: { id: string } }>(
+    "/catalogue/goods/:id/content",
+    async (request) => {
+      const { content } = params(request);
+      if (typeof content !== "string" || content.length > MAX_CONTENT_LENGTH) {
+        throw validationError(
+          `content 必须是不超过 ${MAX_CONTENT_LENGTH} 个字符的文本`,
+        );
+      }
+      const id = parseId(request.params.id);
+      if (id === undefined || !setItemContent(app.db, id, content)) {
+        throw notFoundError(ITEM_NOT_FOUND);
+      }
+      return ok({ id });
+    },
+  );
+};
