@@ -106,3 +106,80 @@ describe("GET /api/user-designs", () => {
     });
   });
 });
+
+describe("GET /api/user-designs/{id}", () => {
+  it("gives the owner the design as an item that is its own unit", async () => {
+    const me = newUser();
+    const design = insertUserDesign(server.app.db, {
+      userId: me.id,
+      name: "猫咪抱枕",
+      productId: 5001,
+      cover: "uploads/seed/pillow.svg",
+      priceCents: 6900,
+    });
+    const reply = await callApi<Record<string, unknown>>(
+      server.app,
+      "GET",
+      `/api/user-designs/${design.id}`,
+      { token: me.token },
+    );
+    const unit = {
+      sku_id: design.id,
+      sku_name: "定制款",
+      sku_data: "",
+      image: "http://localhost:80/uploads/seed/pillow.svg",
+      images: ["http://localhost:80/uploads/seed/pillow.svg"],
+      price: "69.00",
+      status: true,
+    };
+    expect(reply.data).toMatchObject({
+      id: design.id,
+      goods_id: design.id,
+      name: "猫咪抱枕",
+      price: 69,
+      sds_id: expect.any(Number),
+      skus: [unit],
+      customized_item: unit,
+      interaction: { model: "user_design", status: { favorite: false } },
+      can: { buy: true, publish: true },
+    });
+  });
+
+  it("reads another user's design, or none, as missing", async () => {
+    const me = newUser();
+    const theirs = insertUserDesign(server.app.db, {
+      userId: newUser().id,
+      name: "别人的设计",
+    });
+    for (const id of [theirs.id, 999999, "abc"]) {
+      expect(
+        await callApi(server.app, "GET", `/api/user-designs/${id}`, {
+          token: me.token,
+        }),
+      ).toMatchObject({ status: 404, message: "设计不存在" });
+    }
+    expect(
+      await callApi(server.app, "GET", `/api/user-designs/${theirs.id}`),
+    ).toMatchObject({ status: 401 });
+  });
+
+  it("shows a design whose product went off sale as unbuyable", async () => {
+    const me = newUser();
+    const design = insertUserDesign(server.app.db, {
+      userId: me.id,
+      name: "旧款杯子",
+      buyable: false,
+    });
+    const reply = await callApi<Record<string, unknown>>(
+      server.app,
+      "GET",
+      `/api/user-designs/${design.id}`,
+      { token: me.token },
+    );
+    expect(reply.data).toMatchObject({
+      offline_reason: expect.any(String),
+      can: { buy: false },
+    });
+    expect(reply.data).not.toHaveProperty("sds_id");
+  });
+});

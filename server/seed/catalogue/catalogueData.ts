@@ -253,10 +253,10 @@ export const CATALOGUE: readonly SeedTopCategory[] = [
         goods: [
           item(1043, "抽绳束口袋 旅行收纳", 19.9, 29, 7560, "oat pink haze", "cloud"),
           item(1044, "运动束口背包 海浪款", 39, 49, 2870, "black navy", "wave"),
-          item(1045, "礼品束口袋 星星款", 15, 0, 11320, "wine white", "star"),
+          item(1045, "礼品束口袋 星星款", 19.9, 0, 11320, "wine white", "star"),
         ],
         designProducts: [
-          item(5016, "定制束口袋 logo印制", 12.9, 19.9, 8860, "white black oat", "blank"),
+          item(5016, "定制束口袋 logo印制", 19.9, 25, 8860, "white black oat", "blank"),
         ],
       },
       {
