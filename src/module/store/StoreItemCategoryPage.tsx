@@ -1,6 +1,15 @@
-import { PlaceholderPage } from "../../ui/app-bar/PlaceholderPage";
+import { CategoryBrowser } from "./category/CategoryBrowser";
+import styles from "./category/CategoryPages.module.css";
+import { StoreSearchRow } from "./search/StoreSearchRow";
 
-/** The categories tab. */
+/** The categories tab: the search row over the category browser. */
 export function StoreItemCategoryPage() {
-  return <PlaceholderPage title="分类" />;
+  return (
+    <div className={styles.page}>
+      <header className={styles.searchBar}>
+        <StoreSearchRow />
+      </header>
+      <CategoryBrowser />
+    </div>
+  );
 }
