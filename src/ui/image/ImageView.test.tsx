@@ -47,6 +47,22 @@ describe("ImageView.Network", () => {
     expect(container.querySelector("[data-placeholder] svg")).toBeNull();
   });
 
+  it("draws no placeholder when given null, and reports how the picture settled", () => {
+    const settled = vi.fn();
+    const { container } = render(
+      <ImageView.Network
+        url={coverUrl}
+        alt="海报图"
+        placeholder={null}
+        onSettled={settled}
+      />,
+    );
+    expect(container.querySelector("[data-placeholder]")).toBeNull();
+    expect(settled).not.toHaveBeenCalled();
+    fireEvent.error(screen.getByRole("img"));
+    expect(settled).toHaveBeenCalledWith(false);
+  });
+
   it.each([
     ["a failing address", coverUrl],
     ["an empty address", ""],

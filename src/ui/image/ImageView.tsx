@@ -26,8 +26,10 @@ export interface ImageViewProps {
   alignment?: string;
   /** Rounds the picture, the placeholder and the error mark alike. */
   borderRadius?: number | string;
-  /** Shown until the picture is ready; by default a small grey activity indicator. */
+  /** Shown until the picture is ready; by default a small grey activity indicator; null for none. */
   placeholder?: ReactNode;
+  /** Called once the picture is drawn (true) or has failed (false). */
+  onSettled?: (loaded: boolean) => void;
   /** "eager" for pictures of the first screen; "lazy" (default) for the rest. */
   loading?: "lazy" | "eager";
   fetchPriority?: "high" | "low" | "auto";
@@ -65,6 +67,7 @@ function PictureBox({
   alignment,
   borderRadius,
   placeholder,
+  onSettled,
   loading = "lazy",
   fetchPriority,
   className,
@@ -91,6 +94,14 @@ function PictureBox({
       setStatus("loaded");
     }
   }, [source, status]);
+
+  const onSettledRef = useRef(onSettled);
+  useEffect(() => {
+    onSettledRef.current = onSettled;
+  }, [onSettled]);
+  useEffect(() => {
+    if (status !== "loading") onSettledRef.current?.(status === "loaded");
+  }, [status]);
 
   useEffect(() => {
     if (status !== "loaded" || placeholderGone) return;
@@ -146,9 +157,9 @@ function PictureBox({
           onError={() => setStatus("failed")}
         />
       )}
-      {status !== "failed" && !placeholderGone ? (
+      {status !== "failed" && !placeholderGone && placeholder !== null ? (
         <span className={styles.placeholder} aria-hidden data-placeholder="">
-          {placeholder ?? <DefaultPlaceholder />}
+          {placeholder === undefined ? <DefaultPlaceholder /> : placeholder}
         </span>
       ) : null}
     </span>
