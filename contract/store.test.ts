@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  ApiDataParseException,
+  ApiServerException,
+  ApiService,
+} from "../src/core/api";
+import { CartRepository } from "../src/module/cart/repository";
+import { StoreRepository } from "../src/module/store/repository";
+import { currentSku, itemNumber } from "../src/module/store/storeItemValues";
+import {
+  startTestServer,
+  type TestServer,
+} from "../server/testing/startTestServer";
+import { registerAccount } from "../server/testing/accountsTestKit";
+
+interface Received {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+}
+
+let server: TestServer;
+const received: Received[] = [];
+let session = "";
+const api = new ApiService(() => session);
+let store: StoreRepository;
+let cart: CartRepository;
+let nextMobile = 13700000000;
+
+async function signInFresh(): Promise<void> {
+  nextMobile += 1;
+  const token = await registerAccount(server.app, String(nextMobile));
+  session = `Bearer ${token}`;
+}
+
+function lastTo(path: string): Received {
+  const found = received.filter((r) => r.path === path).at(-1);
+  if (!found) throw new Error(`nothing was sent to ${path}`);
+  return found;
+}
+
+/** What a GET carried: its query keys in order, with their texts. */
+function sentQuery(path: string): [string, unknown][] {
+  return Object.entries(lastTo(path).query);
+}
+
+beforeAll(async () => {
+  server = await startTestServer({
+    setup(app) {
+      // Answers whose envelope data has no page array.
+      for (const path of [
+        "/odd/api/mall/goods",
+        "/odd/api/mall/index/recommend-daily",
+      ]) {
+        app.get(path, async () => ({
+          code: 0,
+          message: "ok",
+          data: { total: 0 },
+        }));
+      }
+      app.addHook("preHandler", async (request) => {
+        const path = request.url.split("?")[0]!;
+        if (!path.startsWith("/api/")) return;
+        received.push({
+          method: request.method,
+          path,
+          query: { ...(request.query as Record<string, unknown>) },
+          body: request.body,
+        });
+      });
+    },
+  });
+  store = new StoreRepository(api, server.url);
+  cart = new CartRepository(api, server.url);
+  await signInFresh();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe("StoreRepository against the local backend", () => {
+  it("reads the home payload, the categories and the three recommendation lists", async () => {
+    const home = await store.fetchHomeData();
+    expect(home.banners.length).toBeGreaterThan(0);
+    expect(home.newProducts.length).toBeGreaterThanOrEqual(3);
+    expect(home.dailyRecommend.length).toBeGreaterThanOrEqual(2);
+    expect(home.recommendRanking.length).toBeGreaterThanOrEqual(2);
+
+    const categories = await store.fetchStoreItemCategories();
+    expect(categories.map((c) => c.name)).toEqual(
+      expect.arrayContaining(["家居用品", "服装快反", "箱包布袋", "鞋帽配饰"]),
+    );
+    expect(categories.every((c) => c.children.length > 0)).toBe(true);
+
+    for (const [read, path] of [
+      [
+        (p: number) => store.dailyRecommendItems(p),
+        "/api/mall/index/recommend-daily",
+      ],
+      [
+        (p: number) => store.recommendRankingStoreItems(p),
+        "/api/mall/index/recommend-ranking",
+      ],
+      [(p: number) => store.newStoreItems(p), "/api/mall/index/new-goods"],
+    ] as const) {
+      const page = await read(2);
+      expect(Array.isArray(page)).toBe(true);
+      expect(lastTo(path).method).toBe("GET");
+      expect(sentQuery(path)).toEqual([
+        ["page", "2"],
+        ["per_page", "20"],
+      ]);
+    }
+  });
+
+  it("pages the goods with and without a category, sending category_id only when given", async () => {
+    const all = await store.fetchStoreItems(undefined, 1);
+    expect(all).toHaveLength(20);
+    expect(sentQuery("/api/mall/goods")).toEqual([
+      ["page", "1"],
+      ["per_page", "20"],
+    ]);
+
+    const [clothing] = (await store.fetchStoreItemCategories()).filter(
+      (c) => c.name === "服装快反",
+    );
+    const child = clothing!.children[0]!;
+    const ofChild = await store.fetchStoreItems(child.category_id, 1);
+    expect(sentQuery("/api/mall/goods")).toEqual([
+      ["category_id", String(child.category_id)],
+      ["page", "1"],
+      ["per_page", "20"],
+    ]);
+    const ofParent = await store.fetchStoreItems(clothing!.category_id, 1);
+    expect(ofParent.length).toBeGreaterThanOrEqual(ofChild.length);
+    expect(await store.fetchStoreItems(undefined, 999)).toEqual([]);
+  });
+
+  it("pages the design products with page, per_page, then category_id", async () => {
+    const [top] = await store.fetchStoreItemCategories();
+    await store.fetchStencilItems(top!.category_id, 1, 100);
+    expect(sentQuery("/api/design-products")).toEqual([
+      ["page", "1"],
+      ["per_page", "100"],
+      ["category_id", String(top!.category_id)],
+    ]);
+    const products = await store.fetchStencilItems(undefined, 1, 20);
+    expect(products.length).toBeGreaterThan(0);
+    const detail = await store.fetchStencilItemDetail(products[0]!.id!);
+    expect(detail.sds_id).toBeTypeOf("number");
+    expect(detail.interaction?.model).toBe("sds_design_products");
+  });
+
+  it("reads a goods detail whose default choice resolves to a unit", async () => {
+    const [first] = await store.fetchStoreItems(undefined, 1);
+    const item = await store.fetchStoreItemDetail(
+      first!.goods_id ?? first!.id!,
+    );
+    expect(item.specs.at(-1)?.spec_id).toBe("quantity");
+    expect(item.skus.length).toBeGreaterThan(0);
+    expect(
+      item.skus.every(
+        (sku) => typeof sku.price === "string" || sku.price === undefined,
+      ),
+    ).toBe(true);
+    await expect(store.fetchStoreItemDetail(999_999)).rejects.toBeInstanceOf(
+      ApiServerException,
+    );
+  });
+
+  it("searches goods and products by keyword; a wildcard matches nothing special", async () => {
+    const found = await store.fetchSearchStoreItems("T恤");
+    expect(found.goods.length + found.products.length).toBeGreaterThan(0);
+    expect(sentQuery("/api/mall/index/search")).toEqual([
+      ["keyword", "T恤"],
+      ["page", "1"],
+      ["per_page", "20"],
+    ]);
+    const wildcard = await store.fetchSearchStoreItems("%");
+    expect(wildcard.goods.length + wildcard.products.length).toBe(0);
+  });
+
+  it("toggles a favourite, lists it with the flag on the item, and removes it", async () => {
+    await signInFresh();
+    const [first] = await store.fetchStoreItems(undefined, 1);
+    const id = first!.goods_id ?? first!.id!;
+    await store.toggleItemFavStatus(id, first!.interaction!.model);
+    expect(lastTo("/api/interaction/favorites").body).toEqual({
+      favoriteable_id: id,
+      favoriteable_type: "goods",
+    });
+    const detail = await store.fetchStoreItemDetail(id);
+    expect(detail.interaction?.status.favorite).toBe(true);
+
+    const favourites = await store.fetchUserFavStoreItems(1);
+    expect(sentQuery("/api/interaction/favorites")).toEqual([
+      ["page", "1"],
+      ["per_page", "20"],
+    ]);
+    expect(favourites.map((f) => [f.target.id, f.target.type])).toEqual([
+      [id, "normal"],
+    ]);
+
+    await store.removeUserFavStoreItem(favourites[0]!.favorite_id);
+    expect(
+      lastTo(`/api/interaction/favorites/${favourites[0]!.favorite_id}`).method,
+    ).toBe("DELETE");
+    expect(await store.fetchUserFavStoreItems(1)).toEqual([]);
+    await expect(
+      store.removeUserFavStoreItem(favourites[0]!.favorite_id),
+    ).rejects.toBeInstanceOf(ApiServerException);
+  });
+});
+
+describe("CartRepository against the local backend", () => {
+  it("adds the chosen unit with the quantity as text and lists the line", async () => {
+    await signInFresh();
+    const [first] = await store.fetchStoreItems(undefined, 1);
+    const item = await store.fetchStoreItemDetail(
+      first!.goods_id ?? first!.id!,
+    );
+    const sku = currentSku(item)!;
+    await cart.addItemToCart(sku.sku_id, 2, "goods");
+    const sent = lastTo("/api/mall/carts");
+    expect(sent.method).toBe("POST");
+    expect(sent.body).toEqual({ id: sku.sku_id, type: "goods", number: "2" });
+    expect(Object.keys(sent.body as object)).toEqual(["id", "type", "number"]);
+
+    const lines = await cart.fetchCartList();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ goods_type: "goods", number: 2 });
+    expect(lines[0]!.goods_sku.sku_id).toBe(sku.sku_id);
+    expect(itemNumber(item)).toBe(1);
+  });
+
+  it("refuses an unknown unit with the server's message", async () => {
+    await expect(
+      cart.addItemToCart(987_654, 1, "goods"),
+    ).rejects.toBeInstanceOf(ApiServerException);
+  });
+});
+
+describe("replies without a page array", () => {
+  it("read as an empty goods page, and as a decoding error elsewhere", async () => {
+    const odd = new StoreRepository(api, `${server.url}/odd`);
+    await expect(odd.fetchStoreItems(undefined, 1)).resolves.toEqual([]);
+    await expect(odd.dailyRecommendItems(1)).rejects.toBeInstanceOf(
+      ApiDataParseException,
+    );
+  });
+});
