@@ -358,3 +358,23 @@ describe("catalogue pictures", () => {
     }
   });
 });
+
+describe("catalogue picture addresses", () => {
+  // Mirrors the app's picture check: the host must end in letters.
+  const APP_PICTURE_PATTERN = new RegExp(
+    String.raw`^((((H|h)(T|t)|(F|f))(T|t)(P|p)((S|s)?))://)?(www.|[a-zA-Z0-9].)[a-zA-Z0-9-.]+.[a-zA-Z]{2,6}(:[0-9]{1,5})*(/($|[a-zA-Z0-9.,;?'\+&amp;%$#=~_-]+))*$`,
+  );
+
+  it("names a loopback IP localhost, so the app shows the pictures, and lets the app read them", async () => {
+    const reply = await fetch(`${server.url}/api/mall/goods/1016`);
+    const item = ((await reply.json()) as { data: Item }).data;
+    const covers = [item.cover, ...(item.pictures as string[])] as string[];
+    for (const url of covers) {
+      expect(new URL(url).hostname).toBe("localhost");
+      expect(APP_PICTURE_PATTERN.test(url), url).toBe(true);
+    }
+    const picture = await fetch(covers[0]!.replace("localhost", "127.0.0.1"));
+    expect(picture.headers.get("access-control-allow-origin")).toBe("*");
+    await picture.arrayBuffer();
+  });
+});

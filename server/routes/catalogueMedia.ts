@@ -5,10 +5,22 @@ import { PICTURES_DIR, pictureManifest } from "../seed/catalogue/pictureFiles";
 /** Where the catalogue's pictures are served. */
 export const MEDIA_PREFIX = "/media/catalogue/";
 
+const LOOPBACK_IP_ORIGIN =
+  /^(https?:\/\/)(?:127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/;
+
+/**
+ * The origin pictures are linked under. The app shows a catalogue picture
+ * only when its address has a host name ending in letters, so a loopback IP
+ * is named `localhost` instead (the same machine and port).
+ */
+export function pictureOrigin(origin: string): string {
+  return origin.replace(LOOPBACK_IP_ORIGIN, "$1localhost$2");
+}
+
 /** The URL of a catalogue picture by its logical name; null for none or an unknown one. */
 export function pictureUrl(origin: string, name: string | null): string | null {
   const file = name ? pictureManifest()[name] : undefined;
-  return file ? `${origin}${MEDIA_PREFIX}${file}` : null;
+  return file ? `${pictureOrigin(origin)}${MEDIA_PREFIX}${file}` : null;
 }
 
 const PICTURE_REF = /\{\{picture:([a-z0-9-]+)\}\}/g;
@@ -37,6 +49,9 @@ export const catalogueMediaRoutes: FastifyPluginAsync = async (app) => {
     allowedPath: (path) => files.has(path),
     setHeaders(reply) {
       reply.header("X-Content-Type-Options", "nosniff");
+      // The app reads them from its own origin (the poster capture fetches them).
+      reply.header("Access-Control-Allow-Origin", "*");
+      reply.header("Cross-Origin-Resource-Policy", "cross-origin");
     },
   });
 };
