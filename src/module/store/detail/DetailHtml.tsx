@@ -2,15 +2,18 @@ import { useMemo } from "react";
 import { sanitizeDetailHtml } from "./sanitizeDetailHtml";
 import styles from "./DetailHtml.module.css";
 
-/** The item body: server HTML, sanitised, fitted to the column. */
-export function DetailHtml({ html }: { html: string }) {
+/** The item body under `title`: server HTML, sanitised, fitted to the column; nothing when blank. */
+export function DetailHtml({ html, title }: { html: string; title: string }) {
   const safe = useMemo(() => sanitizeDetailHtml(html), [html]);
   if (safe === "") return null;
   return (
-    <div
-      className={styles.body}
-      data-detail-body=""
-      dangerouslySetInnerHTML={{ __html: safe }}
-    />
+    <section className={styles.card}>
+      <h2 className={styles.title}>{title}</h2>
+      <div
+        className={styles.body}
+        data-detail-body=""
+        dangerouslySetInnerHTML={{ __html: safe }}
+      />
+    </section>
   );
 }
