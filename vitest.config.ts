@@ -25,7 +25,11 @@ export default defineConfig({
       {
         test: {
           name: "server",
-          include: ["server/**/*.test.ts", "build/**/*.test.ts"],
+          include: [
+            "server/**/*.test.ts",
+            "build/**/*.test.ts",
+            "bench/**/*.test.ts",
+          ],
           environment: "node",
         },
       },

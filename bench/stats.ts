@@ -1,4 +1,4 @@
-/** Medians and the number formats the benchmark prints. */
+/** Medians, percentiles and the number formats the benchmark prints. */
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error("median of no values");
@@ -7,6 +7,14 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2
     ? sorted[mid]!
     : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The nearest-rank percentile: the smallest value with `p` % of the values at or below it. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) throw new Error("percentile of no values");
+  if (!(p > 0 && p <= 100)) throw new Error(`No percentile ${p}`);
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil((p / 100) * sorted.length) - 1]!;
 }
 
 export function kilobytes(bytes: number): string {
