@@ -27,6 +27,7 @@ import {
 } from "../../ui";
 import { getNavigator } from "../navigation/navigatorAccess";
 import { named } from "../navigation/pageDefinition";
+import { KitMediaSection } from "./KitMediaSection";
 import styles from "./KitPage.module.css";
 
 const KitNewPage = named("KitNewPage", function KitNewPage() {
@@ -66,6 +67,7 @@ export function KitPage() {
         <CountdownSection />
         <InputSection />
         <LayoutSection />
+        <KitMediaSection />
         <NavigationSection />
       </div>
       <AppBottomAppBar>
