@@ -17,6 +17,7 @@ import type { StoreItemProviderBase } from "../StoreItemProviderBase";
 import type { StoreItemType } from "../StoreItemType";
 import {
   colorPictureTable,
+  currentPrice,
   currentSku,
   selectedStyleDescription,
 } from "../storeItemValues";
@@ -76,6 +77,10 @@ function SheetBody({
           />
         </button>
         <div className={styles.summary}>
+          <p className={styles.price}>
+            <span className={styles.currency}>¥</span>
+            {currentPrice(item).toFixed(2)}
+          </p>
           <p className={styles.selected} data-selected-style="">
             已选 {selectedStyleDescription(item)}
           </p>
