@@ -1,6 +1,6 @@
-import { PlaceholderPage } from "../../ui/app-bar/PlaceholderPage";
+import { StoreHomeBody } from "./home/StoreHomeBody";
 
 /** The store home tab. */
 export function StoreMainPage() {
-  return <PlaceholderPage title="首页" />;
+  return <StoreHomeBody />;
 }

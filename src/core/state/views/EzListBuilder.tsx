@@ -24,7 +24,7 @@ import { StateErrorView } from "./StateErrorView";
 type PullStatus = Parameters<NonNullable<PullToRefreshProps["renderText"]>>[0];
 
 /** Pull distance that triggers a refresh. */
-const refreshTriggerDistance = 60;
+export const refreshTriggerDistance = 60;
 /** The next page starts loading when the end comes this close. */
 const loadMoreDistance = 70;
 /** Extra space under the error view above a floating action button. */
@@ -40,7 +40,11 @@ export interface EzListBuilderProps<T> {
   hasFab?: boolean;
 }
 
-function headerText(status: PullStatus, refresh: EzListRefresh): ReactNode {
+/** The pull-to-refresh header's text for the pull `status` and the last refresh. */
+export function ezListRefreshHeaderText(
+  status: PullStatus,
+  refresh: EzListRefresh,
+): ReactNode {
   const s = S.current;
   switch (status) {
     case "pulling":
@@ -65,7 +69,8 @@ function headerText(status: PullStatus, refresh: EzListRefresh): ReactNode {
   }
 }
 
-function canLoadMore(footer: EzListFooter): boolean {
+/** The footer lets the next page load. */
+export function canLoadMore(footer: EzListFooter): boolean {
   return footer === "idle" || footer === "loadFinished";
 }
 
@@ -156,7 +161,7 @@ export function EzListBuilder<T>({
       <PullToRefresh
         threshold={refreshTriggerDistance}
         onRefresh={onRefresh}
-        renderText={(status) => headerText(status, refresh)}
+        renderText={(status) => ezListRefreshHeaderText(status, refresh)}
       >
         <div className={styles.content}>{body}</div>
       </PullToRefresh>
@@ -164,7 +169,8 @@ export function EzListBuilder<T>({
   );
 }
 
-function EzListFooterView({
+/** The load-more footer; loads the next page when it comes near the view of `scrollRef`. */
+export function EzListFooterView({
   footer,
   itemCount,
   scrollRef,

@@ -1,0 +1,103 @@
+import { useEffect, useState } from "react";
+import {
+  allStoreItemCategory,
+  storeItemCategoryEquals,
+  type StoreItemCategory,
+} from "../model";
+import styles from "./StoreHome.module.css";
+import { homeListTabs, type HomeListSelection } from "./useHomeListSelection";
+
+/** Scrolled further than this, the header shows the category chips instead of the tabs. */
+export const categoryRowScrollOffset = 610;
+
+/** Whether `element` is scrolled more than `offset` down, kept up to date. */
+function useScrolledBeyond(element: HTMLElement | null, offset: number) {
+  const [beyond, setBeyond] = useState(false);
+  useEffect(() => {
+    if (!element) return;
+    const update = () => setBeyond(element.scrollTop > offset);
+    update();
+    element.addEventListener("scroll", update, { passive: true });
+    return () => element.removeEventListener("scroll", update);
+  }, [element, offset]);
+  return beyond;
+}
+
+function Chip({
+  label,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={`${styles.chip} ${selected ? styles.chipSelected : ""}`}
+      onClick={onSelect}
+    >
+      {label}
+    </button>
+  );
+}
+
+/**
+ * The grid's pinned 48-high header: the list tabs, or, once the page is
+ * scrolled past `categoryRowScrollOffset`, the category chips in their place.
+ */
+export function HomeListHeader({
+  scrollElement,
+  selection,
+  categories,
+}: {
+  scrollElement: HTMLElement | null;
+  selection: HomeListSelection;
+  /** The home payload's categories, after the local "全部". */
+  categories: readonly StoreItemCategory[];
+}) {
+  const showCategories = useScrolledBeyond(
+    scrollElement,
+    categoryRowScrollOffset,
+  );
+  const chips = [allStoreItemCategory, ...categories];
+  return (
+    <div className={styles.listHeader}>
+      <div
+        role="radiogroup"
+        aria-label="商品列表"
+        className={`${styles.headerRow} ${showCategories ? styles.rowHidden : ""}`}
+        aria-hidden={showCategories}
+        inert={showCategories}
+      >
+        {homeListTabs.map((label, index) => (
+          <Chip
+            key={label}
+            label={label}
+            selected={index === selection.listIndex}
+            onSelect={() => selection.selectTab(index)}
+          />
+        ))}
+      </div>
+      <div
+        role="radiogroup"
+        aria-label="商品类别"
+        className={`${styles.headerRow} ${showCategories ? "" : styles.rowHidden}`}
+        aria-hidden={!showCategories}
+        inert={!showCategories}
+      >
+        {chips.map((category) => (
+          <Chip
+            key={category.category_id ?? "all"}
+            label={category.name}
+            selected={storeItemCategoryEquals(category, selection.category)}
+            onSelect={() => selection.selectCategory(category)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { PullToRefresh } from "antd-mobile";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { useEzList } from "../../../core/state/hooks";
+import {
+  canLoadMore,
+  EzListFooterView,
+  ezListRefreshHeaderText,
+  refreshTriggerDistance,
+} from "../../../core/state/views/EzListBuilder";
+import { StoreGridItem } from "../grid/StoreGridItem";
+import { StoreGridUdmItem } from "../grid/StoreGridUdmItem";
+import type { StoreHomeData, StoreItem } from "../model";
+import { storeHomeProvider } from "../providers";
+import { StoreItemType } from "../StoreItemType";
+import {
+  HomeBannerCarousel,
+  HomeBannerPlaceholder,
+} from "./HomeBannerCarousel";
+import { HomeListHeader } from "./HomeListHeader";
+import {
+  HomeSearchRow,
+  HomeShortcuts,
+  NewReleasesCard,
+  RecommendCards,
+} from "./HomeSections";
+import { openGridItem } from "./openStoreItem";
+import styles from "./StoreHome.module.css";
+import { StoreItemGrid } from "./StoreItemGrid";
+import { designerGoodsTab, useHomeListSelection } from "./useHomeListSelection";
+
+const noHomeData: StoreHomeData = Object.freeze({
+  banners: [],
+  newProducts: [],
+  dailyRecommend: [],
+  recommendRanking: [],
+  categories: [],
+});
+
+const openNormal = (item: StoreItem) =>
+  openGridItem(item, StoreItemType.normal);
+const openStencil = (item: StoreItem) =>
+  openGridItem(item, StoreItemType.stencil);
+const goodsCell = (item: StoreItem) => (
+  <StoreGridItem item={item} onOpen={openNormal} />
+);
+const designCell = (item: StoreItem) => (
+  <StoreGridUdmItem item={item} onOpen={openStencil} />
+);
+
+/**
+ * The store home: search row, banners, shortcuts, the new-releases and
+ * recommendation cards, then the pinned list header over an endless grid.
+ * The whole page pulls to refresh and loads more at its end.
+ */
+export function StoreHomeBody() {
+  const queryClient = useQueryClient();
+  const home = useQuery(storeHomeProvider);
+  const selection = useHomeListSelection();
+  const { state, footer, refresh, notifier } = useEzList(selection.holder);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(
+    null,
+  );
+  const loadingRef = useRef(false);
+
+  const attachScroll = useCallback((element: HTMLDivElement | null) => {
+    scrollRef.current = element;
+    setScrollElement(element);
+  }, []);
+
+  useEffect(() => {
+    if (!scrollElement) return;
+    notifier.scrollController.attach(scrollElement);
+    return () => notifier.scrollController.detach(scrollElement);
+  }, [notifier, scrollElement]);
+
+  const onRefresh = async () => {
+    await Promise.all([
+      queryClient.invalidateQueries({
+        queryKey: storeHomeProvider.queryKey,
+        exact: true,
+      }),
+      notifier.refreshData(),
+    ]);
+  };
+
+  const loadMore = useCallback(
+    (retry: boolean) => {
+      if (loadingRef.current) return;
+      const current = notifier.footer;
+      if (!(canLoadMore(current) || (retry && current === "loadFailed"))) {
+        return;
+      }
+      loadingRef.current = true;
+      void notifier.loadMore().finally(() => {
+        loadingRef.current = false;
+      });
+    },
+    [notifier],
+  );
+
+  const data = home.data ?? noHomeData;
+  let banner: ReactNode = null;
+  if (home.isPending) banner = <HomeBannerPlaceholder />;
+  else if (data.banners.length > 0)
+    banner = <HomeBannerCarousel banners={data.banners} />;
+
+  let list: ReactNode;
+  if (state.kind === "Idle") {
+    list = (
+      <>
+        <div className={styles.grid}>
+          <StoreItemGrid
+            items={state.data}
+            scrollElement={scrollElement}
+            cell={
+              selection.listIndex === designerGoodsTab ? goodsCell : designCell
+            }
+          />
+        </div>
+        <EzListFooterView
+          footer={footer}
+          itemCount={state.data.length}
+          scrollRef={scrollRef}
+          onLoadMore={loadMore}
+        />
+      </>
+    );
+  } else {
+    list = <div className={styles.listBlank} data-testid="list-blank" />;
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.statusBar} aria-hidden />
+      <div
+        ref={attachScroll}
+        className={styles.scroll}
+        data-testid="store-home-scroll"
+      >
+        <PullToRefresh
+          threshold={refreshTriggerDistance}
+          onRefresh={onRefresh}
+          renderText={(status) => ezListRefreshHeaderText(status, refresh)}
+        >
+          <div className={styles.top}>
+            <HomeSearchRow />
+            {banner}
+          </div>
+          <HomeShortcuts />
+          <NewReleasesCard items={data.newProducts} />
+          <RecommendCards
+            daily={data.dailyRecommend}
+            ranking={data.recommendRanking}
+          />
+          <HomeListHeader
+            scrollElement={scrollElement}
+            selection={selection}
+            categories={data.categories}
+          />
+          {list}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  Fragment,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { storeItemId, type StoreItem } from "../model";
+import styles from "./StoreItemGrid.module.css";
+
+/** Space between the cells, both ways. */
+export const gridGap = 12;
+/** Cell width : height. */
+export const cellAspect = 0.6;
+/** The width assumed until the grid has been laid out (360 less the side margins). */
+const designGridWidth = 336;
+/** Rows drawn beyond each end of the visible ones. */
+const overscanRows = 2;
+
+/** The nearest ancestor that scrolls vertically. */
+export function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === "auto" || overflowY === "scroll") return node;
+  }
+  return null;
+}
+
+interface GridLayout {
+  /** The grid's width. */
+  readonly width: number;
+  /** Where the grid starts in its scroll container's content. */
+  readonly offset: number;
+}
+
+function measureLayout(
+  grid: HTMLElement,
+  scroller: HTMLElement | null,
+): GridLayout {
+  const width = grid.clientWidth || designGridWidth;
+  if (!scroller) return { width, offset: 0 };
+  const offset =
+    grid.getBoundingClientRect().top -
+    scroller.getBoundingClientRect().top +
+    scroller.scrollTop;
+  return { width, offset: Math.round(offset) };
+}
+
+export interface StoreItemGridProps {
+  items: readonly StoreItem[];
+  cell: (item: StoreItem) => ReactNode;
+  /** The element the grid scrolls in; by default its nearest scrolling ancestor. */
+  scrollElement?: HTMLElement | null;
+}
+
+/**
+ * Two columns of cells, `gridGap` apart, each cell `cellAspect` as wide as
+ * high. Only the rows near the visible part of the surrounding scroll
+ * container are drawn, so the grid stays light however long the list grows.
+ */
+export function StoreItemGrid({
+  items,
+  cell,
+  scrollElement: givenScroller,
+}: StoreItemGridProps) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [layout, setLayout] = useState<GridLayout>({
+    width: designGridWidth,
+    offset: 0,
+  });
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const scrollElement =
+      givenScroller === undefined ? scrollParentOf(grid) : givenScroller;
+    setScroller(scrollElement);
+    const measure = () => {
+      const next = measureLayout(grid, scrollElement);
+      setLayout((previous) =>
+        previous.width === next.width && previous.offset === next.offset
+          ? previous
+          : next,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    // What lies above the grid changing size moves it; so does a new width.
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    const content = scrollElement?.firstElementChild;
+    if (content) observer.observe(content);
+    return () => observer.disconnect();
+  }, [givenScroller]);
+
+  const cellWidth = Math.max(0, (layout.width - gridGap) / 2);
+  const cellHeight = Math.round(cellWidth / cellAspect);
+  const rowCount = Math.ceil(items.length / 2);
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => cellHeight,
+    gap: gridGap,
+    overscan: overscanRows,
+    scrollMargin: layout.offset,
+    initialRect: { width: layout.width, height: window.innerHeight },
+  });
+
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, cellHeight]);
+
+  const style = {
+    height: virtualizer.getTotalSize(),
+    "--grid-gap": `${gridGap}px`,
+  } as CSSProperties;
+
+  return (
+    <div ref={gridRef} className={styles.grid} style={style}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * 2;
+        const rowItems = items.slice(first, first + 2);
+        return (
+          <div
+            key={row.key}
+            className={styles.row}
+            style={{
+              height: cellHeight,
+              transform: `translateY(${row.start - layout.offset}px)`,
+            }}
+          >
+            {rowItems.map((item, column) => (
+              <Fragment key={storeItemId(item) ?? `at-${first + column}`}>
+                {cell(item)}
+              </Fragment>
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
