@@ -32,7 +32,9 @@ export function DetailAppBar({
       >
         <BackIcon />
       </button>
-      <span className={styles.title}>{item.name}</span>
+      <span className={styles.title} aria-hidden>
+        {item.name}
+      </span>
       {item.can.buy ? (
         <span className={styles.actions}>
           <ItemDetailFavButton item={item} />
