@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// The sanitiser runs on a spec-faithful HTML parser; happy-dom parses and mutates differently.
+// The sanitiser runs on a standards-faithful HTML parser; happy-dom parses and mutates differently.
 import { describe, expect, it } from "vitest";
 import { filterInlineStyle, sanitizeDetailHtml } from "./sanitizeDetailHtml";
 
