@@ -16,6 +16,8 @@ export interface FirstRouteStart {
   label: string;
   /** The `data-route` whose drawing ends the measure. */
   routeName: string;
+  /** What must be drawn instead, inside that route: a selector; by default the route itself. */
+  drawnSelector?: string;
   preferences: Preferences;
 }
 
@@ -38,6 +40,11 @@ function gzippedBytes(distDir: string, assetPath: string): number {
     .length;
 }
 
+function drawnSelector(start: FirstRouteStart): string {
+  const route = `[data-route="${start.routeName}"]`;
+  return start.drawnSelector ? `${route} ${start.drawnSelector}` : route;
+}
+
 /** Opens the app once and measures navigation start → the first route drawn. */
 async function measureFirstRoute(
   browser: Browser,
@@ -52,7 +59,7 @@ async function measureFirstRoute(
     await context.addInitScript(`
       ${writePreferencesScript(start.preferences)}
       new MutationObserver((_m, observer) => {
-        const el = document.querySelector('[data-route="${start.routeName}"]');
+        const el = document.querySelector(${JSON.stringify(drawnSelector(start))});
         if (window.__firstRouteAt === undefined && el && el.childElementCount > 0 && (el.textContent || "").trim()) {
           window.__firstRouteAt = performance.now();
           observer.disconnect();

@@ -14,6 +14,7 @@ import type {
   LighthouseResult,
   LighthouseTools,
   PuppeteerBrowser,
+  PuppeteerPage,
 } from "./tools";
 
 /** A same-origin address that answers JSON, where storage can be prepared. */
@@ -36,6 +37,7 @@ export interface AuditRun {
   /** LCP as it happened in the unthrottled load Lighthouse simulates from. */
   observedLcpMs: number;
   tbtMs: number;
+  cls: number;
   jsBytes: number;
   jsFiles: number;
 }
@@ -89,9 +91,29 @@ function figuresOf(lhr: LighthouseResult): AuditRun {
     lcpMs: numericAudit(lhr, "largest-contentful-paint"),
     observedLcpMs,
     tbtMs: numericAudit(lhr, "total-blocking-time"),
+    cls: numericAudit(lhr, "cumulative-layout-shift"),
     jsBytes: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     jsFiles: scripts.length,
   };
+}
+
+/** Clears the origin's storage and HTTP cache, then stores the page's preferences. */
+export async function preparePage(
+  page: PuppeteerPage,
+  target: Omit<AuditedPage, "shownSelector">,
+): Promise<void> {
+  await page.goto(`${target.origin}${PREPARE_PATH}`);
+  const cdp = await page.createCDPSession();
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin: target.origin,
+    storageTypes: "all",
+  });
+  await page.evaluate(writePreferencesScript(target.preferences));
+  const stored = (await page.evaluate("localStorage.length")) as number;
+  if (stored !== Object.keys(target.preferences).length)
+    throw new Error(`${target.label}: the preferences were not stored`);
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.detach();
 }
 
 async function auditOnce(
@@ -101,18 +123,7 @@ async function auditOnce(
 ): Promise<{ run: AuditRun; warnings: string[]; failedAudits: string[] }> {
   const page = await browser.newPage();
   try {
-    await page.goto(`${target.origin}${PREPARE_PATH}`);
-    const cdp = await page.createCDPSession();
-    await cdp.send("Storage.clearDataForOrigin", {
-      origin: target.origin,
-      storageTypes: "all",
-    });
-    await page.evaluate(writePreferencesScript(target.preferences));
-    const stored = (await page.evaluate("localStorage.length")) as number;
-    if (stored !== Object.keys(target.preferences).length)
-      throw new Error(`${target.label}: the preferences were not stored`);
-    await cdp.send("Network.clearBrowserCache");
-    await cdp.detach();
+    await preparePage(page, target);
 
     const result = await tools.lighthouse(
       `${target.origin}/`,
@@ -186,6 +197,7 @@ export async function auditPages(
           lcpMs: medianOf((r) => r.lcpMs),
           observedLcpMs: medianOf((r) => r.observedLcpMs),
           tbtMs: medianOf((r) => r.tbtMs),
+          cls: medianOf((r) => r.cls),
           jsBytes: medianOf((r) => r.jsBytes),
           jsFiles: medianOf((r) => r.jsFiles),
         });

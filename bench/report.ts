@@ -1,4 +1,5 @@
 /** What the benchmark prints: one section per measure, then the targets. */
+import { catalogueTargetLines, type CatalogueFigures } from "./catalogueReport";
 import type { FirstRouteFigures } from "./firstRoute";
 import { FIRST_ROUTE_CPU_SLOWDOWN } from "./firstRoute";
 import type { AuditFigures } from "./lighthouseAudit";
@@ -47,9 +48,10 @@ export function printHeader(facts: HeaderFacts): void {
   const applied = `${SLOW_4G.latencyMs} ms latency, ${downMbps.toFixed(2)} Mbps down, ${upKbps.toFixed(0)} Kbps up, ${THROTTLED_CPU_SLOWDOWN}× CPU`;
   console.log(`
 What the figures mean (each is the median of ${RUNS} runs):
-  Score, FCP, LCP, TBT  Lighthouse's performance score (0–100), first and largest contentful paint and
-                        total blocking time, in its default mobile profile: simulated slow 4G (150 ms RTT,
-                        1.6 Mbps down) and 4× CPU slowdown. Storage prepared, HTTP cache cleared before each run.
+  Score, FCP, LCP, TBT, Lighthouse's performance score (0–100), first and largest contentful paint,
+  CLS                   total blocking time and cumulative layout shift, in its default mobile profile: simulated
+                        slow 4G (150 ms RTT, 1.6 Mbps down) and 4× CPU slowdown. Storage prepared, HTTP cache
+                        cleared before each run.
   JS transferred        script responses on the wire as served (compressed where the server compresses)
                         and how many script files, from Lighthouse's network requests
   Home tabs ready       signed-in start: navigation → home tabs drawn with content under the splash, ready
@@ -78,10 +80,14 @@ export function printLighthouse(
     duration(audit.fcpMs),
     duration(audit.lcpMs),
     duration(audit.tbtMs),
+    audit.cls.toFixed(3),
     jsTransferred(audit),
   ]);
   console.log(
-    table([["Page", "Score", "FCP", "LCP", "TBT", "JS transferred"], ...rows]),
+    table([
+      ["Page", "Score", "FCP", "LCP", "TBT", "CLS", "JS transferred"],
+      ...rows,
+    ]),
   );
   console.log(`\nVelno / baseline`);
   for (const audit of [firstStart, signedIn]) {
@@ -199,6 +205,7 @@ export interface TargetFigures {
   signedInStart: SignedInStartFigures;
   baselineLcp: BaselineLcpFigures;
   throughput: readonly ThroughputFigures[];
+  catalogue: CatalogueFigures;
 }
 
 export function printTargets(f: TargetFigures): void {
@@ -240,6 +247,7 @@ export function printTargets(f: TargetFigures): void {
       withLogging.medianRps >=
         TARGETS.loggingThroughputShare * withoutLogging.medianRps,
     ]);
+  lines.push(...catalogueTargetLines(f.catalogue));
   console.log("\nTargets");
   console.log(
     table([

@@ -1,7 +1,8 @@
 /**
  * Start-up and backend benchmark of the production build, beside a bare
  * baseline page: Lighthouse figures, a throttled signed-in start, first-route
- * timings and sizes, and API throughput. Run with `npm run bench` (it builds
+ * timings and sizes, the catalogue's home tab, item detail and grid scroll,
+ * and API throughput. Run with `npm run bench` (it builds
  * dist/ first), or `VELNO_BENCH_DIST=<folder> npx tsx bench/run.ts` for
  * another build. Prints figures; asserts nothing. Progress goes to stderr.
  */
@@ -12,7 +13,10 @@ import path from "node:path";
 import { findChromium, launchBrowser } from "../e2e/browser";
 import { startTestServer } from "../server/testing/startTestServer";
 import { buildBaseline } from "./baseline/build";
+import { printCatalogue } from "./catalogueReport";
 import { measureFirstRouteStart, type FirstRouteStart } from "./firstRoute";
+import { measureGridScroll } from "./gridScroll";
+import { auditItemDetail, firstGoods } from "./itemDetailAudit";
 import { auditPages } from "./lighthouseAudit";
 import {
   printFirstRoutes,
@@ -28,6 +32,7 @@ import {
   signedInPreferences,
 } from "./session";
 import { appDistDir } from "./settings";
+import { HOME_GRID_CELL, HOME_ROUTE } from "./storeHome";
 import { measureBaselineLcp, measureSignedInStart } from "./throttledStart";
 import { measureThroughput } from "./throughput";
 import {
@@ -110,7 +115,8 @@ async function main(cleanups: Cleanup[]): Promise<void> {
         label: "Velno signed-in start",
         origin: app.url,
         preferences: signedIn,
-        shownSelector: '[data-route="/Navigation"]',
+        // It lands on the home tab; the grid must have been drawn.
+        shownSelector: `${HOME_ROUTE} ${HOME_GRID_CELL}`,
       },
       {
         label: "Baseline",
@@ -121,6 +127,12 @@ async function main(cleanups: Cleanup[]): Promise<void> {
     ],
   );
   printLighthouse(firstStartAudit!, signedInAudit!, baselineAudit!);
+  const detailAudit = await auditItemDetail(
+    lighthouseTools,
+    app.url,
+    signedIn,
+    firstGoods(app),
+  );
 
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
@@ -154,6 +166,23 @@ async function main(cleanups: Cleanup[]): Promise<void> {
       await measureFirstRouteStart(browser, app.url, appDist, start),
     );
   printFirstRoutes(firstRoutes);
+
+  console.error("Catalogue …");
+  const homeJs = await measureFirstRouteStart(browser, app.url, appDist, {
+    label: "Signed-in start: home tab drawn with its grid",
+    routeName: "/Navigation",
+    drawnSelector: HOME_GRID_CELL,
+    preferences: signedIn,
+  });
+  console.error("  home grid scroll …");
+  const gridScroll = await measureGridScroll(browser, appDist);
+  const catalogue = {
+    homeJs,
+    homeAudit: signedInAudit!,
+    detail: detailAudit,
+    scroll: gridScroll,
+  };
+  printCatalogue(catalogue);
   // The browser is idle from here on; the throughput measure gets the machine.
   await browser.close();
 
@@ -170,6 +199,7 @@ async function main(cleanups: Cleanup[]): Promise<void> {
     signedInStart,
     baselineLcp,
     throughput,
+    catalogue,
   });
 }
 

@@ -82,9 +82,15 @@ export interface CdpSession {
 }
 
 export interface PuppeteerPage {
-  goto(url: string): Promise<unknown>;
+  goto(url: string, options?: { timeout?: number }): Promise<unknown>;
   /** Runs a script text in the page and answers its value. */
   evaluate(script: string): Promise<unknown>;
+  /** Waits until a script text in the page answers a truthy value. */
+  waitForFunction(
+    script: string,
+    options?: { timeout?: number; polling?: number },
+  ): Promise<unknown>;
+  touchscreen: { tap(x: number, y: number): Promise<void> };
   createCDPSession(): Promise<CdpSession>;
   close(): Promise<void>;
 }
@@ -101,6 +107,24 @@ export type RunLighthouse = (
   page: PuppeteerPage,
 ) => Promise<{ lhr: LighthouseResult } | undefined>;
 
+export type StartTimespan = (
+  page: PuppeteerPage,
+  options: { flags: Record<string, unknown> },
+) => Promise<{
+  endTimespan(): Promise<{ lhr: LighthouseResult } | undefined>;
+}>;
+
+/** Lighthouse's mobile device: its screen and user agent. */
+export interface MobileDevice {
+  screen: {
+    width: number;
+    height: number;
+    deviceScaleFactor: number;
+    mobile: boolean;
+  };
+  userAgent: string;
+}
+
 export interface LaunchedChrome {
   port: number;
   kill(): void;
@@ -108,6 +132,8 @@ export interface LaunchedChrome {
 
 export interface LighthouseTools {
   lighthouse: RunLighthouse;
+  startTimespan: StartTimespan;
+  mobileDevice: MobileDevice;
   launchChrome(options: {
     chromePath: string;
     chromeFlags: string[];
@@ -119,7 +145,14 @@ export async function loadLighthouseTools(): Promise<LighthouseTools> {
   const lighthouseModule = (await importTool(
     "lighthouse",
     "core/index.js",
-  )) as { default: RunLighthouse };
+  )) as { default: RunLighthouse; startTimespan: StartTimespan };
+  const constants = (await importTool(
+    "lighthouse",
+    "core/config/constants.js",
+  )) as {
+    screenEmulationMetrics: { mobile: MobileDevice["screen"] };
+    userAgents: { mobile: string };
+  };
   const chromeLauncher = (await importTool(
     "chrome-launcher",
     "dist/index.js",
@@ -137,6 +170,11 @@ export async function loadLighthouseTools(): Promise<LighthouseTools> {
   };
   return {
     lighthouse: lighthouseModule.default,
+    startTimespan: lighthouseModule.startTimespan,
+    mobileDevice: {
+      screen: constants.screenEmulationMetrics.mobile,
+      userAgent: constants.userAgents.mobile,
+    },
     launchChrome: (options) =>
       chromeLauncher.launch({ ...options, logLevel: "silent" }),
     connectBrowser: (port) =>
