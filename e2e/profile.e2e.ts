@@ -27,7 +27,9 @@ describe("profile and account settings", () => {
     await expectHomeTabs(page);
     await openMineTab(page);
     await page
-      .locator('[data-route="/Navigation"] header button')
+      .locator(
+        '[data-route="/Navigation"] [role="tabpanel"][aria-label="我的"] header button',
+      )
       .first()
       .click();
     const edit = page.locator('[data-route="/AccountEditProfilePage"]');
