@@ -12,7 +12,10 @@ import {
   HomeCategoryEvent,
   type AppEvent,
 } from "../../core/events";
-import { installIntersectionObserverStub } from "../../testing/IntersectionObserverStub";
+import {
+  installIntersectionObserverStub,
+  IntersectionObserverStub,
+} from "../../testing/IntersectionObserverStub";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 import { StoreHomeData, StoreItem } from "./model";
 import { storeItemsProvider } from "./providers";
@@ -76,10 +79,15 @@ function stubCatalogue({
 
 const scroller = () => screen.getByTestId("store-home-scroll");
 
+/** Scrolls the page; the mark 610 down the content enters or leaves the view. */
 function scrollTo(top: number) {
   act(() => {
     scroller().scrollTop = top;
     fireEvent.scroll(scroller());
+    const sentinel = screen.getByTestId("category-row-sentinel");
+    for (const observer of IntersectionObserverStub.active()) {
+      if (observer.targets.has(sentinel)) observer.intersect(top <= 610);
+    }
   });
 }
 

@@ -10,16 +10,29 @@ import { homeListTabs, type HomeListSelection } from "./useHomeListSelection";
 /** Scrolled further than this, the header shows the category chips instead of the tabs. */
 export const categoryRowScrollOffset = 610;
 
-/** Whether `element` is scrolled more than `offset` down, kept up to date. */
-function useScrolledBeyond(element: HTMLElement | null, offset: number) {
+/**
+ * Whether `element` is scrolled more than `offset` down. Asked only when
+ * `sentinel` (a mark placed `offset` down the scrolled content) enters or
+ * leaves the view, so scrolling itself runs no script here.
+ */
+function useScrolledBeyond(
+  element: HTMLElement | null,
+  sentinel: HTMLElement | null,
+  offset: number,
+) {
   const [beyond, setBeyond] = useState(false);
   useEffect(() => {
-    if (!element) return;
+    if (!element || !sentinel) return;
     const update = () => setBeyond(element.scrollTop > offset);
     update();
-    element.addEventListener("scroll", update, { passive: true });
-    return () => element.removeEventListener("scroll", update);
-  }, [element, offset]);
+    if (typeof IntersectionObserver === "undefined") {
+      element.addEventListener("scroll", update, { passive: true });
+      return () => element.removeEventListener("scroll", update);
+    }
+    const observer = new IntersectionObserver(update, { root: element });
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [element, sentinel, offset]);
   return beyond;
 }
 
@@ -51,16 +64,20 @@ function Chip({
  */
 export function HomeListHeader({
   scrollElement,
+  sentinel,
   selection,
   categories,
 }: {
   scrollElement: HTMLElement | null;
+  /** A mark `categoryRowScrollOffset` down the scrolled content. */
+  sentinel: HTMLElement | null;
   selection: HomeListSelection;
   /** The home payload's categories, after the local "全部". */
   categories: readonly StoreItemCategory[];
 }) {
   const showCategories = useScrolledBeyond(
     scrollElement,
+    sentinel,
     categoryRowScrollOffset,
   );
   const chips = [allStoreItemCategory, ...categories];

@@ -23,7 +23,7 @@ import {
   HomeBannerCarousel,
   HomeBannerPlaceholder,
 } from "./HomeBannerCarousel";
-import { HomeListHeader } from "./HomeListHeader";
+import { categoryRowScrollOffset, HomeListHeader } from "./HomeListHeader";
 import {
   HomeSearchRow,
   HomeShortcuts,
@@ -69,6 +69,7 @@ export function StoreHomeBody() {
     null,
   );
   const loadingRef = useRef(false);
+  const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
 
   const attachScroll = useCallback((element: HTMLDivElement | null) => {
     scrollRef.current = element;
@@ -150,22 +151,32 @@ export function StoreHomeBody() {
           onRefresh={onRefresh}
           renderText={(status) => ezListRefreshHeaderText(status, refresh)}
         >
-          <div className={styles.top}>
-            <HomeSearchRow />
-            {banner}
+          <div className={styles.content}>
+            <div
+              ref={setSentinel}
+              className={styles.categoryRowSentinel}
+              style={{ top: categoryRowScrollOffset }}
+              aria-hidden
+              data-testid="category-row-sentinel"
+            />
+            <div className={styles.top}>
+              <HomeSearchRow />
+              {banner}
+            </div>
+            <HomeShortcuts />
+            <NewReleasesCard items={data.newProducts} />
+            <RecommendCards
+              daily={data.dailyRecommend}
+              ranking={data.recommendRanking}
+            />
+            <HomeListHeader
+              scrollElement={scrollElement}
+              sentinel={sentinel}
+              selection={selection}
+              categories={data.categories}
+            />
+            {list}
           </div>
-          <HomeShortcuts />
-          <NewReleasesCard items={data.newProducts} />
-          <RecommendCards
-            daily={data.dailyRecommend}
-            ranking={data.recommendRanking}
-          />
-          <HomeListHeader
-            scrollElement={scrollElement}
-            selection={selection}
-            categories={data.categories}
-          />
-          {list}
         </PullToRefresh>
       </div>
     </div>

@@ -33,6 +33,8 @@ interface GridLayout {
   readonly width: number;
   /** Where the grid starts in its scroll container's content. */
   readonly offset: number;
+  /** The scroll container's visible height. */
+  readonly viewport: number;
 }
 
 function measureLayout(
@@ -40,12 +42,16 @@ function measureLayout(
   scroller: HTMLElement | null,
 ): GridLayout {
   const width = grid.clientWidth || designGridWidth;
-  if (!scroller) return { width, offset: 0 };
+  if (!scroller) return { width, offset: 0, viewport: window.innerHeight };
   const offset =
     grid.getBoundingClientRect().top -
     scroller.getBoundingClientRect().top +
     scroller.scrollTop;
-  return { width, offset: Math.round(offset) };
+  return {
+    width,
+    offset: Math.round(offset),
+    viewport: scroller.clientHeight || window.innerHeight,
+  };
 }
 
 export interface StoreItemGridProps {
@@ -67,10 +73,11 @@ export function StoreItemGrid({
 }: StoreItemGridProps) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [layout, setLayout] = useState<GridLayout>({
+  const [layout, setLayout] = useState<GridLayout>(() => ({
     width: designGridWidth,
     offset: 0,
-  });
+    viewport: window.innerHeight,
+  }));
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
@@ -81,7 +88,9 @@ export function StoreItemGrid({
     const measure = () => {
       const next = measureLayout(grid, scrollElement);
       setLayout((previous) =>
-        previous.width === next.width && previous.offset === next.offset
+        previous.width === next.width &&
+        previous.offset === next.offset &&
+        previous.viewport === next.viewport
           ? previous
           : next,
       );
@@ -107,7 +116,7 @@ export function StoreItemGrid({
     gap: gridGap,
     overscan: overscanRows,
     scrollMargin: layout.offset,
-    initialRect: { width: layout.width, height: window.innerHeight },
+    initialRect: { width: layout.width, height: layout.viewport },
   });
 
   useLayoutEffect(() => {
