@@ -167,7 +167,7 @@ describe("store home tab", () => {
       .toBe("true");
   });
 
-  it("a shortcut switches to the category tab on its category", async () => {
+  it("a shortcut switches to the category tab on its category; the home tab keeps its place", async () => {
     const { page } = await openHome();
     await homePanel(page)
       .getByRole("navigation", { name: "商品分类" })
@@ -185,6 +185,17 @@ describe("store home tab", () => {
           .textContent(),
       )
       .toBe("服装快反");
+
+    await homeTab(page, "首页").click();
+    await scrollHomeTo(page, 300);
+    await homeTab(page, "我的").click();
+    await homeTab(page, "首页").click();
+    await expect
+      .poll(() => homeTab(page, "首页").getAttribute("aria-selected"))
+      .toBe("true");
+    expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(
+      300,
+    );
   });
 
   it("加入购物车 on a goods cell adds its first unit through the option sheet", async () => {
