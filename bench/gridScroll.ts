@@ -32,7 +32,9 @@ export const GRID_SCROLL = {
 
 const TIMEOUT_MS = 60_000;
 /** The whole scroll; far more than it takes. */
-const SCROLL_TIMEOUT_MS = 8 * 60_000;
+const SCROLL_TIMEOUT_MS = 6 * 60_000;
+/** Waiting this long at the end with every item loaded, the list has ended. */
+const ENDED_AFTER_MS = 2000;
 
 const MARKS = {
   startMark: "grid-scroll-start",
@@ -73,7 +75,8 @@ const domCountScript = `(() => ({
 /**
  * Script text: moves the grid's scroll container from requestAnimationFrame
  * until `window.__gridStop` is set, marking the start, the end and every
- * change between moving and waiting at the end.
+ * change between moving and waiting at the end; `window.__gridStalledMs` is
+ * how long it has been waiting there.
  */
 function steadyScrollScript(pixelsPerSecond: number): string {
   return `(() => {
@@ -84,7 +87,9 @@ function steadyScrollScript(pixelsPerSecond: number): string {
     if (!scroller) return false;
     let last;
     let moving = true;
+    let stalledSince = 0;
     let target = scroller.scrollTop;
+    window.__gridStalledMs = 0;
     const step = (now) => {
       if (window.__gridStop) {
         performance.mark(${JSON.stringify(MARKS.endMark)});
@@ -103,8 +108,10 @@ function steadyScrollScript(pixelsPerSecond: number): string {
       const movedNow = elapsed === 0 || after !== before;
       if (movedNow !== moving) {
         moving = movedNow;
+        stalledSince = now;
         performance.mark(moving ? ${JSON.stringify(MARKS.movingMark)} : ${JSON.stringify(MARKS.stalledMark)});
       }
+      window.__gridStalledMs = moving ? 0 : now - stalledSince;
       requestAnimationFrame(step);
     };
     performance.mark(${JSON.stringify(MARKS.startMark)});
@@ -238,9 +245,15 @@ export async function measureGridScroll(
       )
         throw new Error("The home grid has no scroll container");
       const deadline = Date.now() + SCROLL_TIMEOUT_MS;
-      // The page after the last item is asked for once the grid's end has
-      // been reached with every item in it.
-      while (list.highestPage <= lastPage) {
+      // Done once the grid asks for the page after the last item, which it
+      // does on reaching its end with every item in it, or once it has every
+      // item and waits at its end for nothing more.
+      const done = async () =>
+        list.highestPage > lastPage ||
+        (list.items >= GRID_SCROLL.items &&
+          ((await page.evaluate("window.__gridStalledMs")) as number) >=
+            ENDED_AFTER_MS);
+      while (!(await done())) {
         if (Date.now() > deadline)
           throw new Error(
             `The grid stopped loading: ${list.items} items in ${list.pages} pages after ${SCROLL_TIMEOUT_MS / 60_000} minutes`,

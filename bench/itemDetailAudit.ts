@@ -91,14 +91,20 @@ function networkQuietScript(ms: number): string {
   })`;
 }
 
-/** Script text: notes the tap's time and the first frame after it that finds the detail page shown. */
+/**
+ * Script text: notes the tap's time and the frame after the detail page has
+ * slid in with its first picture loaded. It looks only when a picture has
+ * loaded or an animation has ended, so it adds no work to other frames.
+ */
 const watchTapScript = `addEventListener("pointerdown", (event) => {
   window.__tapAt = event.timeStamp;
-  const check = (now) => {
-    if (${detailShownScript}) window.__detailShownAt = now;
-    else requestAnimationFrame(check);
+  const check = () => {
+    if (window.__detailShownAt !== undefined || !(${detailShownScript})) return;
+    window.__detailShownAt = null;
+    requestAnimationFrame((now) => { window.__detailShownAt = now; });
   };
-  requestAnimationFrame(check);
+  document.addEventListener("load", check, true);
+  document.addEventListener("animationend", check, true);
 }, { capture: true, once: true })`;
 
 interface TableItem {
@@ -111,8 +117,19 @@ function tableItems(lhr: LighthouseResult, id: string): TableItem[] {
   return (lhr.audits[id]?.details?.items ?? []) as TableItem[];
 }
 
-const fileOf = (url: string | undefined) =>
-  url ? url.split(/[?#]/)[0]!.split("/").pop() || url : "?";
+/** A script by its file name; any other address by its path. */
+function whereFrom(url: string | undefined): string {
+  if (!url) return "?";
+  try {
+    const { pathname } = new URL(url);
+    return pathname.startsWith("/assets/")
+      ? pathname.slice("/assets/".length)
+      : pathname;
+  } catch {
+    // Lighthouse's own labels: "Unattributable", "Browser", …
+    return url;
+  }
+}
 
 function timespanFigures(
   lhr: LighthouseResult,
@@ -133,7 +150,7 @@ function timespanFigures(
     longTasks: tableItems(lhr, "long-tasks")
       .slice(0, 3)
       .map(
-        (task) => `${fileOf(task.url)} ${Math.round(task.duration ?? 0)} ms`,
+        (task) => `${whereFrom(task.url)} ${Math.round(task.duration ?? 0)} ms`,
       ),
     mainThreadWork: tableItems(lhr, "mainthread-work-breakdown")
       .slice(0, 4)
@@ -207,7 +224,7 @@ async function auditOnce(
       },
     });
     await page.touchscreen.tap(centre.x, centre.y);
-    await page.waitForFunction("window.__detailShownAt !== undefined", {
+    await page.waitForFunction("typeof window.__detailShownAt === 'number'", {
       timeout: TIMEOUT_MS,
       polling: 100,
     });
