@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { memo, useEffect, useRef, useState, type PointerEvent } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { Log } from "../../../core/log/Log";
 import { ImageView } from "../../../ui/image/ImageView";
@@ -40,7 +40,7 @@ interface Drag {
  * either end jumps to the real banner once the slide is over. With more
  * than one banner it advances every five seconds, except while dragged.
  */
-export function HomeBannerCarousel({
+export const HomeBannerCarousel = memo(function HomeBannerCarousel({
   banners,
 }: {
   banners: readonly StoreHomeBanner[];
@@ -189,7 +189,7 @@ export function HomeBannerCarousel({
       ) : null}
     </div>
   );
-}
+});
 
 /** The banner's box while the home payload loads, so nothing below moves when it arrives. */
 export function HomeBannerPlaceholder() {

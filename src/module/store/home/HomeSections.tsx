@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { EventBusService, HomeCategoryEvent } from "../../../core/events";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { ChevronRightIcon } from "../../../ui/icons";
@@ -24,15 +25,15 @@ function slotsOf(
 }
 
 /** The search row, with the page's side margins. */
-export function HomeSearchRow() {
+export const HomeSearchRow = memo(function HomeSearchRow() {
   return (
     <div className={styles.searchRow}>
       <StoreSearchRow />
     </div>
   );
-}
+});
 
-export function HomeShortcuts() {
+export const HomeShortcuts = memo(function HomeShortcuts() {
   return (
     <nav className={styles.shortcuts} aria-label="商品分类">
       {homeShortcuts.map(({ label, icon }) => (
@@ -54,7 +55,7 @@ export function HomeShortcuts() {
       ))}
     </nav>
   );
-}
+});
 
 function NewReleaseEntry({ item }: { item: StoreHomeItem }) {
   return (
@@ -90,7 +91,7 @@ function NewReleaseEntry({ item }: { item: StoreHomeItem }) {
   );
 }
 
-export function NewReleasesCard({
+export const NewReleasesCard = memo(function NewReleasesCard({
   items,
 }: {
   items: readonly StoreHomeItem[];
@@ -134,7 +135,7 @@ export function NewReleasesCard({
       </div>
     </section>
   );
-}
+});
 
 interface RecommendCardProps {
   title: string;
@@ -216,7 +217,7 @@ function RecommendCard({
   );
 }
 
-export function RecommendCards({
+export const RecommendCards = memo(function RecommendCards({
   daily,
   ranking,
 }: {
@@ -245,4 +246,4 @@ export function RecommendCards({
       />
     </div>
   );
-}
+});
