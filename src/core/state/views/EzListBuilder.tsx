@@ -1,4 +1,3 @@
-import { PullToRefresh, type PullToRefreshProps } from "antd-mobile";
 import {
   useCallback,
   useEffect,
@@ -6,6 +5,11 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import {
+  defaultPullThreshold,
+  PullRefresh,
+  type PullStatus,
+} from "../../../ui/pull-refresh/PullRefresh";
 import { S } from "../../l10n/S";
 import type {
   EzListFooter,
@@ -21,10 +25,8 @@ import { StateBusyView } from "./StateBusyView";
 import { StateEmptyView } from "./StateEmptyView";
 import { StateErrorView } from "./StateErrorView";
 
-type PullStatus = Parameters<NonNullable<PullToRefreshProps["renderText"]>>[0];
-
 /** Pull distance that triggers a refresh. */
-export const refreshTriggerDistance = 60;
+export const refreshTriggerDistance = defaultPullThreshold;
 /** The next page starts loading when the end comes this close. */
 const loadMoreDistance = 70;
 /** Extra space under the error view above a floating action button. */
@@ -158,13 +160,13 @@ export function EzListBuilder<T>({
 
   return (
     <div ref={scrollRef} className={styles.scroll}>
-      <PullToRefresh
+      <PullRefresh
         threshold={refreshTriggerDistance}
         onRefresh={onRefresh}
         renderText={(status) => ezListRefreshHeaderText(status, refresh)}
       >
         <div className={styles.content}>{body}</div>
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   );
 }

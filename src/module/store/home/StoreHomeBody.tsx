@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { PullToRefresh } from "antd-mobile";
 import {
   useCallback,
   useEffect,
@@ -14,6 +13,7 @@ import {
   ezListRefreshHeaderText,
   refreshTriggerDistance,
 } from "../../../core/state/views/EzListBuilder";
+import { PullRefresh } from "../../../ui/pull-refresh/PullRefresh";
 import { StoreGridItem } from "../grid/StoreGridItem";
 import { StoreGridUdmItem } from "../grid/StoreGridUdmItem";
 import type { StoreHomeData, StoreItem } from "../model";
@@ -146,7 +146,7 @@ export function StoreHomeBody() {
         className={styles.scroll}
         data-testid="store-home-scroll"
       >
-        <PullToRefresh
+        <PullRefresh
           threshold={refreshTriggerDistance}
           onRefresh={onRefresh}
           renderText={(status) => ezListRefreshHeaderText(status, refresh)}
@@ -177,7 +177,7 @@ export function StoreHomeBody() {
             />
             {list}
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     </div>
   );
