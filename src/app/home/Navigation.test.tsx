@@ -31,6 +31,10 @@ vi.mock("../../module/auth/pages/MinePage", () => ({
 }));
 
 const labels = ["首页", "分类", "购物车", "我的"];
+const idleDeadline: IdleDeadline = {
+  didTimeout: false,
+  timeRemaining: () => 50,
+};
 
 function selectedTab(): string | null {
   return screen.getByRole("tab", { selected: true }).textContent;
@@ -72,6 +76,36 @@ describe("Navigation", () => {
     ]);
     // Hidden, not unmounted.
     expect(screen.getByText("我的页面")).toBeTruthy();
+  });
+
+  it("the selected tab draws first; the others mount one per idle moment, a tab switched to at once", async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (task: IdleRequestCallback) =>
+      idle.push(task),
+    );
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    try {
+      renderWithNavigatorAndProviders(<Navigation />);
+      const mounted = () =>
+        screen
+          .getAllByRole("tabpanel", { hidden: true })
+          .filter((panel) => panel.childElementCount > 0)
+          .map((panel) => panel.getAttribute("aria-label"));
+      await waitFor(() => expect(mounted()).toEqual(["首页"]));
+
+      act(() => idle.shift()?.(idleDeadline));
+      await waitFor(() => expect(mounted()).toEqual(["首页", "分类"]));
+
+      await userEvent.click(screen.getByRole("tab", { name: "我的" }));
+      expect(mounted()).toEqual(["首页", "分类", "我的"]);
+
+      act(() => idle.shift()?.(idleDeadline));
+      await waitFor(() => expect(mounted()).toEqual(labels));
+      await userEvent.click(screen.getByRole("tab", { name: "首页" }));
+      expect(mounted()).toEqual(labels);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("coming to 我的 refreshes the user page once; the selected tab again refreshes nothing", async () => {

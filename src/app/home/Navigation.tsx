@@ -60,16 +60,35 @@ for (const tab of homeTabs) {
   );
 }
 
+/** A hidden tab mounts by then even if the browser is never idle. */
+const idleMountTimeoutMs = 1500;
+
+/** Runs `task` when the browser is next idle (or after the timeout); answers a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const idle = requestIdleCallback(task, { timeout: idleMountTimeoutMs });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 /** The signed-in user's home: four tab pages kept alive behind a bottom tab bar. */
 export function Navigation() {
   const [index] = useValueState(homeTabIndexProvider);
   const access = useStateAccess();
   const queryClient = useQueryClient();
 
-  // The selected tab draws first; the others join right after (or at the
-  // first switch, whichever comes sooner), hidden, and stay alive from then on.
-  const [firstIndex] = useState(index);
-  const [allMounted, setAllMounted] = useState(false);
+  // The selected tab draws first; the others join hidden, one per idle
+  // moment so that none holds up the first draws (a tab switched to joins at
+  // once), and stay alive from then on.
+  const [mountedTabs, setMountedTabs] = useState<ReadonlySet<number>>(
+    () => new Set([index]),
+  );
+  const mountTab = (tab: number) =>
+    setMountedTabs((mounted) =>
+      mounted.has(tab) ? mounted : new Set(mounted).add(tab),
+    );
 
   const select = (next: number) => {
     if (!Number.isInteger(next) || next < 0 || next >= homeTabs.length) {
@@ -77,7 +96,7 @@ export function Navigation() {
       return;
     }
     if (access.read(homeTabIndexProvider) === next) return;
-    setAllMounted(true);
+    mountTab(next);
     access.write(homeTabIndexProvider, next);
     refreshHomeTab(next, queryClient);
   };
@@ -85,9 +104,10 @@ export function Navigation() {
   useSingleStateEventBus(HomeNavEvent, (event) => select(event.index));
 
   useEffect(() => {
-    const timer = setTimeout(() => setAllMounted(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+    const waiting = homeTabs.findIndex((_, i) => !mountedTabs.has(i));
+    if (waiting < 0) return;
+    return whenIdle(() => mountTab(waiting));
+  }, [mountedTabs]);
 
   return (
     <div className={styles.page}>
@@ -101,7 +121,7 @@ export function Navigation() {
             inert={i !== index}
             className={`${styles.tabPage} ${i === index ? "" : styles.hiddenTab}`}
           >
-            {allMounted || i === index || i === firstIndex ? (
+            {mountedTabs.has(i) || i === index ? (
               <Suspense fallback={null}>
                 <Page />
               </Suspense>
