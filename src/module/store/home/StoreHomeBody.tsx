@@ -1,7 +1,9 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -63,7 +65,22 @@ export function StoreHomeBody() {
   const queryClient = useQueryClient();
   const home = useQuery(storeHomeProvider);
   const selection = useHomeListSelection();
-  const { state, footer, refresh, notifier } = useEzList(selection.holder);
+  const {
+    state: listState,
+    footer,
+    refresh,
+    notifier,
+  } = useEzList(selection.holder);
+  // The payloads usually land together: drawing them at transition priority
+  // lets React split that work into short tasks instead of one long one.
+  const shownList = useDeferredValue(
+    useMemo(
+      () => ({ state: listState, listIndex: selection.listIndex }),
+      [listState, selection.listIndex],
+    ),
+  );
+  const { state } = shownList;
+  const homeData = useDeferredValue(home.data);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(
     null,
@@ -107,9 +124,10 @@ export function StoreHomeBody() {
     [notifier],
   );
 
-  const data = home.data ?? noHomeData;
+  const data = homeData ?? noHomeData;
   let banner: ReactNode = null;
-  if (home.isPending) banner = <HomeBannerPlaceholder />;
+  if (homeData === undefined && !home.isError)
+    banner = <HomeBannerPlaceholder />;
   else if (data.banners.length > 0)
     banner = <HomeBannerCarousel banners={data.banners} />;
 
@@ -122,7 +140,7 @@ export function StoreHomeBody() {
             items={state.data}
             scrollElement={scrollElement}
             cell={
-              selection.listIndex === designerGoodsTab ? goodsCell : designCell
+              shownList.listIndex === designerGoodsTab ? goodsCell : designCell
             }
           />
         </div>
