@@ -220,3 +220,28 @@ describe("toCartItem", () => {
     expect(() => toCartItem(item(), "goods")).toThrow();
   });
 });
+
+describe("compactNumber in zh", () => {
+  it("writes integers exactly as the platform's compact format does", () => {
+    const platform = new Intl.NumberFormat("zh", { notation: "compact" });
+    const values = [
+      0, 1, 999, 9999, 10000, 10499, 10500, 10950, 99499, 99500, 99949, 99950,
+      999499, 999500, 9999499, 9999500, 99994999, 99995000, 99999999, 100000000,
+      104999999, 105000000, 999999999999, 1000000000000, 1049999999999,
+      1050000000000, -12345, -99500,
+    ];
+    // A fixed pseudo-random spread over every magnitude.
+    let seed = 20261220;
+    for (let exponent = 4; exponent <= 13; exponent += 1) {
+      for (let i = 0; i < 300; i += 1) {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        values.push(Math.floor((seed / 2 ** 31) * 10 ** exponent));
+      }
+    }
+    for (const value of values) {
+      expect(compactNumber(value, "zh"), String(value)).toBe(
+        platform.format(value),
+      );
+    }
+  });
+});

@@ -61,8 +61,52 @@ export function selectedStyleDescription(item: StoreItem): string {
 
 const compactFormats = new Map<string, Intl.NumberFormat>();
 
+/** The short units of Chinese numbers, largest first. */
+const zhUnits: readonly (readonly [bigint, string])[] = [
+  [10n ** 12n, "万亿"],
+  [10n ** 8n, "亿"],
+  [10n ** 4n, "万"],
+];
+
+/** `numerator / denominator` rounded half away from zero (both positive). */
+function roundedQuotient(numerator: bigint, denominator: bigint): bigint {
+  const quotient = numerator / denominator;
+  return (numerator % denominator) * 2n >= denominator
+    ? quotient + 1n
+    : quotient;
+}
+
+/**
+ * An integer in the zh short form, as CLDR writes it (two significant
+ * digits at least, whole units above ten): 12345 is "1.2万", 99500 "10万".
+ * Building the platform's compact formatter costs a noticeable pause on a
+ * phone at first use, and sales counts are integers.
+ */
+function zhCompactInteger(value: number): string {
+  const sign = value < 0 ? "-" : "";
+  const whole = BigInt(Math.abs(value));
+  let text = whole.toString();
+  for (const [unit, name] of zhUnits) {
+    if (whole < unit) continue;
+    const scaled =
+      whole < unit * 10n
+        ? roundedQuotient(whole * 10n, unit)
+        : roundedQuotient(whole, unit) * 10n;
+    const tenths = scaled % 10n;
+    const units = scaled / 10n;
+    text = `${units}${tenths === 0n ? "" : `.${tenths}`}${name}`;
+    break;
+  }
+  return sign + text;
+}
+
 /** `value` in the locale's short form: 12345 is "1.2万" in "zh". */
 export function compactNumber(value: number, locale: string): string {
+  if (locale === "zh" && Number.isSafeInteger(value)) {
+    const text = zhCompactInteger(value);
+    // Rounding up may reach the next unit (99 999 999 is "1亿").
+    if (!/^-?10000(万|亿)$/.test(text)) return text;
+  }
   let format = compactFormats.get(locale);
   if (!format) {
     format = new Intl.NumberFormat(locale, { notation: "compact" });
