@@ -46,12 +46,9 @@ export default tseslint.config(
         {
           zones: [
             // The kit and the core services know nothing of features or of the shell.
-            { target: "./src/core", from: ["./src/module", "./src/app"] },
-            // Of the kit, the paged lists use only the pull-to-refresh frame.
             {
               target: "./src/core",
-              from: "./src/ui",
-              except: ["./pull-refresh"],
+              from: ["./src/module", "./src/app", "./src/ui"],
             },
             { target: "./src/ui", from: ["./src/module"] },
             // Features open the shell's pages by route name (shellRoutes).

@@ -9,7 +9,7 @@ import {
   defaultPullThreshold,
   PullRefresh,
   type PullStatus,
-} from "../../../ui/pull-refresh/PullRefresh";
+} from "./PullRefresh";
 import { S } from "../../l10n/S";
 import type {
   EzListFooter,

@@ -5,7 +5,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { Log } from "../../core/log/Log";
+import { Log } from "../../log/Log";
 import styles from "./PullRefresh.module.css";
 
 /** Where a pull stands: short of the trigger, past it, refreshing, or done. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog } from "../../testing/captureLog";
+import { captureLog } from "../../../testing/captureLog";
 import {
   pullCompleteMs,
   PullRefresh,
