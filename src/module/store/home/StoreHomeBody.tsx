@@ -15,7 +15,7 @@ import {
   ezListRefreshHeaderText,
   refreshTriggerDistance,
 } from "../../../core/state/views/EzListBuilder";
-import { PullRefresh } from "../../../ui/pull-refresh/PullRefresh";
+import { PullRefresh } from "../../../core/state/views/PullRefresh";
 import { StoreGridItem } from "../grid/StoreGridItem";
 import { StoreGridUdmItem } from "../grid/StoreGridUdmItem";
 import type { StoreHomeData, StoreItem } from "../model";
