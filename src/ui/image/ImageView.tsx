@@ -81,7 +81,10 @@ function PictureBox({
     if (!source) return "failed";
     return drawnAtOnce ? "loaded" : "loading";
   });
-  const [placeholderGone, setPlaceholderGone] = useState(drawnAtOnce);
+  // Without a placeholder nothing waits for its fade-out.
+  const [placeholderGone, setPlaceholderGone] = useState(
+    () => drawnAtOnce || placeholder === null,
+  );
 
   // A picture the browser already holds is complete before the first paint.
   useLayoutEffect(() => {

@@ -7,6 +7,7 @@ import {
 } from "../../../core/events";
 import { AsyncValueSection, AsyncValueView } from "../../../core/state";
 import { StoreGridSmallItem } from "../grid/StoreGridSmallItem";
+import { StoreItemGrid } from "../home/StoreItemGrid";
 import {
   storeItemCategoryEquals,
   storeItemId,
@@ -143,6 +144,15 @@ function openStencilItem(item: StoreItem) {
   );
 }
 
+/** Width : height of a category grid cell. */
+const categoryCellAspect = 0.69;
+
+const categoryCell = (item: StoreItem) => (
+  <div role="listitem" className={styles.cell}>
+    <StoreGridSmallItem item={item} onOpen={openStencilItem} />
+  </div>
+);
+
 function CategoryItemGrid({ categoryId }: { categoryId: number | undefined }) {
   return (
     <AsyncValueSection
@@ -151,17 +161,13 @@ function CategoryItemGrid({ categoryId }: { categoryId: number | undefined }) {
         items.length === 0 ? (
           <p className={styles.empty}>暂无商品</p>
         ) : (
-          <div className={styles.grid} role="list" aria-label="商品列表">
-            {items.map((item, index) => (
-              <div
-                key={storeItemId(item) ?? `#${index}`}
-                role="listitem"
-                className={styles.cell}
-              >
-                <StoreGridSmallItem item={item} onOpen={openStencilItem} />
-              </div>
-            ))}
-          </div>
+          // Up to 100 cells: only those near the visible part are drawn.
+          <StoreItemGrid
+            items={items}
+            cell={categoryCell}
+            aspect={categoryCellAspect}
+            listLabel="商品列表"
+          />
         )
       }
     />

@@ -52,10 +52,21 @@ function FavButton({
   );
 }
 
-/** The small heart on a grid cell's picture. */
-export function ListFavButton({ item }: { item: FavouriteTarget }) {
+/** The small heart on a grid cell's picture; `className` places it. */
+export function ListFavButton({
+  item,
+  className,
+}: {
+  item: FavouriteTarget;
+  className?: string;
+}) {
   return (
-    <FavButton item={item} size={32} iconSize={18} className={styles.list} />
+    <FavButton
+      item={item}
+      size={32}
+      iconSize={18}
+      className={className ? `${styles.list} ${className}` : styles.list}
+    />
   );
 }
 

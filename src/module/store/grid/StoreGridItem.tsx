@@ -20,19 +20,19 @@ export function gridPictureOf(item: StoreItem): string | undefined {
   return image !== undefined && isURL(image) ? image : undefined;
 }
 
-/** "¥129.0 ¥99.0" with the first struck through, or "¥99.0" alone. */
+/** "¥129.0 ¥99.0" with the first struck through, or "¥99.0" alone, then the sales. */
 function PriceRow({ item, sales }: { item: StoreItem; sales: string }) {
   const reduced = item.origin_price > 0 && item.origin_price > item.price;
   return (
     <div className={styles.priceRow}>
       {reduced ? (
-        <span className={styles.origin} data-testid="origin-price">
+        <s className={styles.origin} data-testid="origin-price">
           ¥{shortPrice(item.origin_price)}
-        </span>
+        </s>
       ) : null}
+      {/* The "¥" is drawn smaller through ::first-letter. */}
       <span className={styles.price} data-testid="price">
-        <span className={styles.yuan}>¥</span>
-        {shortPrice(item.price)}
+        ¥{shortPrice(item.price)}
       </span>
       <span className={styles.sales}>已售{sales}件</span>
     </div>
@@ -51,29 +51,31 @@ export function StoreGridCellFrame({
   bottom,
 }: StoreGridCellProps & { sales: string; bottom: ReactNode }) {
   const picture = gridPictureOf(item);
+  // Few elements, each with a fixed box: a row of these is built and laid
+  // out within a frame while the grid scrolls.
   return (
     <div className={styles.cell} onClick={() => onOpen(item)}>
-      <div className={styles.picture}>
-        {picture !== undefined ? (
-          <ImageView.Network
-            url={picture}
-            alt={item.name}
-            fit="cover"
-            placeholder={null}
-          />
-        ) : null}
-        {item.can.buy ? (
-          <div className={styles.fav}>
-            <ListFavButton item={item} />
-          </div>
-        ) : null}
-      </div>
+      {picture !== undefined ? (
+        <ImageView.Network
+          url={picture}
+          alt={item.name}
+          fit="cover"
+          placeholder={null}
+          height="auto"
+          className={styles.picture}
+        />
+      ) : (
+        <span className={styles.picture} />
+      )}
+      {item.can.buy ? (
+        <ListFavButton item={item} className={styles.fav} />
+      ) : null}
       <div className={styles.body}>
         <button type="button" className={styles.name}>
           {item.name}
         </button>
         <PriceRow item={item} sales={sales} />
-        <div className={styles.bottom}>{bottom}</div>
+        {bottom}
       </div>
     </div>
   );

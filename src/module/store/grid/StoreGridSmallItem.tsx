@@ -23,19 +23,17 @@ export const StoreGridSmallItem = memo(function StoreGridSmallItem({
         aria-label={item.name}
         onClick={() => onOpen(item)}
       >
-        <span className={styles.picture}>
-          <ImageView.Network
-            url={storeItemDisplayImage(item) ?? ""}
-            alt={item.name}
-            fit="cover"
-          />
-        </span>
+        <ImageView.Network
+          url={storeItemDisplayImage(item) ?? ""}
+          alt={item.name}
+          fit="cover"
+          height="auto"
+          className={styles.picture}
+        />
         <span className={styles.name}>{item.name}</span>
       </button>
       {item.can.buy ? (
-        <span className={styles.fav}>
-          <ListFavButton item={item} />
-        </span>
+        <ListFavButton item={item} className={styles.fav} />
       ) : null}
     </div>
   );

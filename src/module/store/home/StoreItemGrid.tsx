@@ -12,12 +12,12 @@ import styles from "./StoreItemGrid.module.css";
 
 /** Space between the cells, both ways. */
 export const gridGap = 12;
-/** Cell width : height. */
+/** Cell width : height, unless the grid is given another. */
 export const cellAspect = 0.6;
 /** The width assumed until the grid has been laid out (360 less the side margins). */
 const designGridWidth = 336;
 /** Rows drawn beyond each end of the visible ones. */
-const overscanRows = 2;
+const overscanRows = 1;
 
 /** The nearest ancestor that scrolls vertically. */
 export function scrollParentOf(element: HTMLElement): HTMLElement | null {
@@ -59,10 +59,14 @@ export interface StoreItemGridProps {
   cell: (item: StoreItem) => ReactNode;
   /** The element the grid scrolls in; by default its nearest scrolling ancestor. */
   scrollElement?: HTMLElement | null;
+  /** Cell width : height; by default `cellAspect`. */
+  aspect?: number;
+  /** Names the grid as a list for assistive technology; the cells are then its list items. */
+  listLabel?: string;
 }
 
 /**
- * Two columns of cells, `gridGap` apart, each cell `cellAspect` as wide as
+ * Two columns of cells, `gridGap` apart, each cell `aspect` as wide as
  * high. Only the rows near the visible part of the surrounding scroll
  * container are drawn, so the grid stays light however long the list grows.
  */
@@ -70,6 +74,8 @@ export function StoreItemGrid({
   items,
   cell,
   scrollElement: givenScroller,
+  aspect = cellAspect,
+  listLabel,
 }: StoreItemGridProps) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -106,7 +112,7 @@ export function StoreItemGrid({
   }, [givenScroller]);
 
   const cellWidth = Math.max(0, (layout.width - gridGap) / 2);
-  const cellHeight = Math.round(cellWidth / cellAspect);
+  const cellHeight = Math.round(cellWidth / aspect);
   const rowCount = Math.ceil(items.length / 2);
 
   const virtualizer = useVirtualizer({
@@ -129,7 +135,13 @@ export function StoreItemGrid({
   } as CSSProperties;
 
   return (
-    <div ref={gridRef} className={styles.grid} style={style}>
+    <div
+      ref={gridRef}
+      className={styles.grid}
+      style={style}
+      role={listLabel === undefined ? undefined : "list"}
+      aria-label={listLabel}
+    >
       {virtualizer.getVirtualItems().map((row) => {
         const first = row.index * 2;
         const rowItems = items.slice(first, first + 2);
