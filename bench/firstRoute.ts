@@ -60,7 +60,8 @@ async function measureFirstRoute(
       ${writePreferencesScript(start.preferences)}
       new MutationObserver((_m, observer) => {
         const el = document.querySelector(${JSON.stringify(drawnSelector(start))});
-        if (window.__firstRouteAt === undefined && el && el.childElementCount > 0 && (el.textContent || "").trim()) {
+        // A route counts once it holds drawn elements; a selected element (a cell's price) once it holds text.
+        if (window.__firstRouteAt === undefined && el && (${start.drawnSelector ? "true" : "el.childElementCount > 0"}) && (el.textContent || "").trim()) {
           window.__firstRouteAt = performance.now();
           observer.disconnect();
         }

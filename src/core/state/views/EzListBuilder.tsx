@@ -14,6 +14,7 @@ import { S } from "../../l10n/S";
 import type {
   EzListFooter,
   EzListHolder,
+  EzListNotifier,
   EzListRefresh,
 } from "../EzListNotifier";
 import { useEzList } from "../hooks";
@@ -77,28 +78,14 @@ export function canLoadMore(footer: EzListFooter): boolean {
 }
 
 /**
- * Shows a paged list in a pull-to-refresh frame that fills its parent and is
- * the list's scroll container; the next page loads on reaching the end.
+ * Loads the list's next page when it may (`retry` also after a failed
+ * page), one load at a time.
  */
-export function EzListBuilder<T>({
-  holder,
-  item,
-  empty,
-  hasFab = false,
-}: EzListBuilderProps<T>) {
-  const access = useStateAccess();
-  const { state, footer, refresh, notifier } = useEzList(holder);
-  const scrollRef = useRef<HTMLDivElement>(null);
+export function useLoadMore<T>(
+  notifier: EzListNotifier<T>,
+): (retry: boolean) => void {
   const loadingRef = useRef(false);
-
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    notifier.scrollController.attach(element);
-    return () => notifier.scrollController.detach(element);
-  }, [notifier]);
-
-  const loadMore = useCallback(
+  return useCallback(
     (retry: boolean) => {
       if (loadingRef.current) return;
       const current = notifier.footer;
@@ -112,6 +99,30 @@ export function EzListBuilder<T>({
     },
     [notifier],
   );
+}
+
+/**
+ * Shows a paged list in a pull-to-refresh frame that fills its parent and is
+ * the list's scroll container; the next page loads on reaching the end.
+ */
+export function EzListBuilder<T>({
+  holder,
+  item,
+  empty,
+  hasFab = false,
+}: EzListBuilderProps<T>) {
+  const access = useStateAccess();
+  const { state, footer, refresh, notifier } = useEzList(holder);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    notifier.scrollController.attach(element);
+    return () => notifier.scrollController.detach(element);
+  }, [notifier]);
+
+  const loadMore = useLoadMore(notifier);
 
   const onRefresh = useCallback(async () => {
     await notifier.refreshData();

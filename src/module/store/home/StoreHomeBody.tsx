@@ -10,10 +10,10 @@ import {
 } from "react";
 import { useEzList } from "../../../core/state/hooks";
 import {
-  canLoadMore,
   EzListFooterView,
   ezListRefreshHeaderText,
   refreshTriggerDistance,
+  useLoadMore,
 } from "../../../core/state/views/EzListBuilder";
 import { PullRefresh } from "../../../core/state/views/PullRefresh";
 import { StoreGridItem } from "../grid/StoreGridItem";
@@ -85,7 +85,6 @@ export function StoreHomeBody() {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(
     null,
   );
-  const loadingRef = useRef(false);
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
 
   const attachScroll = useCallback((element: HTMLDivElement | null) => {
@@ -109,20 +108,7 @@ export function StoreHomeBody() {
     ]);
   };
 
-  const loadMore = useCallback(
-    (retry: boolean) => {
-      if (loadingRef.current) return;
-      const current = notifier.footer;
-      if (!(canLoadMore(current) || (retry && current === "loadFailed"))) {
-        return;
-      }
-      loadingRef.current = true;
-      void notifier.loadMore().finally(() => {
-        loadingRef.current = false;
-      });
-    },
-    [notifier],
-  );
+  const loadMore = useLoadMore(notifier);
 
   const data = homeData ?? noHomeData;
   let banner: ReactNode = null;
