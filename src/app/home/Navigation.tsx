@@ -1,8 +1,15 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { Suspense, useEffect, useState, type ComponentType } from "react";
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+} from "react";
 import { HomeNavEvent, useSingleStateEventBus } from "../../core/events";
 import { Log } from "../../core/log/Log";
 import { useStateAccess, useValueState } from "../../core/state";
+import { splashPictureWait } from "../pages/splashPicture";
 import {
   lazyComponent,
   type LazyComponent,
@@ -85,6 +92,22 @@ export function Navigation() {
   const [mountedTabs, setMountedTabs] = useState<ReadonlySet<number>>(
     () => new Set([index]),
   );
+  // Under the splash, the tab pages wait for its picture to be painted, then
+  // draw at transition priority so the work is split into short tasks; the
+  // splash still covers them for most of its fade.
+  const [pagesShown, setPagesShown] = useState(
+    () => splashPictureWait() === null,
+  );
+  useEffect(() => {
+    if (pagesShown) return;
+    let live = true;
+    void splashPictureWait()?.then(() => {
+      if (live) startTransition(() => setPagesShown(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [pagesShown]);
   const mountTab = (tab: number) =>
     setMountedTabs((mounted) =>
       mounted.has(tab) ? mounted : new Set(mounted).add(tab),
@@ -104,10 +127,11 @@ export function Navigation() {
   useSingleStateEventBus(HomeNavEvent, (event) => select(event.index));
 
   useEffect(() => {
+    if (!pagesShown) return;
     const waiting = homeTabs.findIndex((_, i) => !mountedTabs.has(i));
     if (waiting < 0) return;
     return whenIdle(() => mountTab(waiting));
-  }, [mountedTabs]);
+  }, [mountedTabs, pagesShown]);
 
   return (
     <div className={styles.page}>
@@ -121,7 +145,7 @@ export function Navigation() {
             inert={i !== index}
             className={`${styles.tabPage} ${i === index ? "" : styles.hiddenTab}`}
           >
-            {mountedTabs.has(i) || i === index ? (
+            {pagesShown && (mountedTabs.has(i) || i === index) ? (
               <Suspense fallback={null}>
                 <Page />
               </Suspense>

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import launchImage from "../../assets/image/app_launch_image.jpg";
 import launchTitle from "../../assets/image/app_launch_title.jpg";
 import { LoginPage } from "../../module/auth/pages";
@@ -8,6 +8,7 @@ import { SplashHandOver } from "../navigation/SplashHandOver";
 import { registry } from "../startup/DependencyRegistry";
 import { AuthNotifierKey } from "../startup/serviceKeys";
 import styles from "./SplashScreen.module.css";
+import { holdUntilSplashPicturePainted } from "./splashPicture";
 
 /** Where the splash goes: the home tabs when signed in, sign-in otherwise. */
 export function splashTarget(isLoggedIn: boolean): ReactElement {
@@ -22,7 +23,9 @@ function handOver(): void {
 
 /** The branded start page: a 3-second progress bar while the next page fades in over it. */
 export function SplashScreen() {
+  const pictureRef = useRef<HTMLImageElement>(null);
   useEffect(() => {
+    if (pictureRef.current) holdUntilSplashPicturePainted(pictureRef.current);
     const frame = requestAnimationFrame(handOver);
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -31,7 +34,7 @@ export function SplashScreen() {
       <div className={styles.space30} />
       <img className={styles.title} src={launchTitle} alt="Velno" />
       <div className={styles.flexible} />
-      <img className={styles.image} src={launchImage} alt="" />
+      <img ref={pictureRef} className={styles.image} src={launchImage} alt="" />
       <div className={styles.flexible} />
       <p className={styles.slogan}>专属定制让心意不撞款</p>
       <div className={styles.space10} />

@@ -24,11 +24,13 @@ function useScrolledBeyond(
   useEffect(() => {
     if (!element || !sentinel) return;
     const update = () => setBeyond(element.scrollTop > offset);
-    update();
     if (typeof IntersectionObserver === "undefined") {
+      update();
       element.addEventListener("scroll", update, { passive: true });
       return () => element.removeEventListener("scroll", update);
     }
+    // The observer reports the sentinel once after the first layout, so the
+    // mount itself reads no layout.
     const observer = new IntersectionObserver(update, { root: element });
     observer.observe(sentinel);
     return () => observer.disconnect();

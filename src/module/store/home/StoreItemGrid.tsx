@@ -101,9 +101,14 @@ export function StoreItemGrid({
           : next,
       );
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    // What lies above the grid changing size moves it; so does a new width.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // The observer reports once after the first layout, so the first draw
+    // reads no layout: until then the grid assumes the design width and the
+    // top of the scroller, which draws the rows that fit one screen. What
+    // lies above the grid changing size moves it; so does a new width.
     const observer = new ResizeObserver(measure);
     observer.observe(grid);
     const content = scrollElement?.firstElementChild;
