@@ -8,6 +8,7 @@ import {
   HomeNavEvent,
 } from "../../core/events";
 import { renderWithNavigatorAndProviders } from "../../ui/testing/renderWithNavigator";
+import { holdUntilSplashPicturePainted } from "../pages/splashPicture";
 import { Navigation } from "./Navigation";
 
 const auth = vi.hoisted(() => ({
@@ -35,6 +36,22 @@ const idleDeadline: IdleDeadline = {
   didTimeout: false,
   timeRemaining: () => 50,
 };
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: () => void;
+}
+
+function deferred(): Deferred {
+  let resolve = () => {};
+  let reject = () => {};
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = () => no(new Error("picture failed to decode"));
+  });
+  return { promise, resolve, reject };
+}
 
 function selectedTab(): string | null {
   return screen.getByRole("tab", { selected: true }).textContent;
@@ -107,6 +124,27 @@ describe("Navigation", () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each([
+    ["decoded", (picture: Deferred) => picture.resolve()],
+    ["failing to decode", (picture: Deferred) => picture.reject()],
+  ])(
+    "under the splash, the tab pages wait for its picture, %s",
+    async (_, settle) => {
+      const picture = deferred();
+      const image = document.createElement("img");
+      image.decode = () => picture.promise;
+      holdUntilSplashPicturePainted(image);
+
+      renderWithNavigatorAndProviders(<Navigation />);
+      const homePanel = screen.getByRole("tabpanel", { name: "首页" });
+      expect(screen.getAllByRole("tab")).toHaveLength(4);
+      expect(homePanel.childElementCount).toBe(0);
+
+      settle(picture);
+      await waitFor(() => expect(homePanel.childElementCount).toBe(1));
+    },
+  );
 
   it("coming to 我的 refreshes the user page once; the selected tab again refreshes nothing", async () => {
     await showNavigation();
