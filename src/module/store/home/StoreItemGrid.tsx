@@ -90,8 +90,10 @@ export function StoreItemGrid({
     if (!grid) return;
     const scrollElement =
       givenScroller === undefined ? scrollParentOf(grid) : givenScroller;
-    setScroller(scrollElement);
     const measure = () => {
+      // Handed to the virtualiser only now: attaching, it reads the scroll
+      // offset, which right after the first draw's commit would force a layout.
+      setScroller(scrollElement);
       const next = measureLayout(grid, scrollElement);
       setLayout((previous) =>
         previous.width === next.width &&
@@ -107,7 +109,7 @@ export function StoreItemGrid({
     }
     // The observer reports once after the first layout, so the first draw
     // reads no layout: until then the grid assumes the design width and the
-    // top of the scroller, which draws the rows that fit one screen. What
+    // top of an unscrolled scroller, which draws the rows that fit one screen. What
     // lies above the grid changing size moves it; so does a new width.
     const observer = new ResizeObserver(measure);
     observer.observe(grid);
