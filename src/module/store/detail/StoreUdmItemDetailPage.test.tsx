@@ -32,6 +32,13 @@ function price(): string {
   return document.querySelector("[data-price]")!.textContent!;
 }
 
+/** The purchase notice, drawn with the body a frame after the rest. */
+function findNotice(): Promise<HTMLElement> {
+  return screen
+    .findByRole("heading", { name: "购买须知" })
+    .then((heading) => heading.closest<HTMLElement>("[data-notice]")!);
+}
+
 function pageSelectedStyle(): string {
   return document.querySelector(
     '[data-route="/StoreUdmItemDetailPage"] [data-selected-style]',
@@ -73,11 +80,18 @@ describe("the detail page's content", () => {
     expect(price()).toBe("¥59.00");
     expect(screen.getByText("已售1.2万件")).toBeTruthy();
     expect(pageSelectedStyle()).toBe("白色 / M / 1");
-    expect(
-      screen.getByText(
-        "该商品为定制品，均不支持非质量的无理由退货，下单前请仔细确认效果图",
-      ),
-    ).toBeTruthy();
+  });
+
+  it("draws the body and the notice a frame after the summary", async () => {
+    await openDetail(teeJson({ content: "<p>正文</p>" }));
+    expect(document.querySelector("[data-detail-body]")).toBeNull();
+    expect(document.querySelector("[data-notice]")).toBeNull();
+    expect((await findNotice()).textContent).toContain(
+      "该商品为定制品，均不支持非质量的无理由退货，下单前请仔细确认效果图",
+    );
+    expect(document.querySelector("[data-detail-body]")!.textContent).toBe(
+      "正文",
+    );
   });
 
   it.each([
@@ -114,6 +128,7 @@ describe("the detail page's content", () => {
     [{ content: undefined, rich_text: "<p>丙</p>" }, "丙"],
   ])("the body of %j is %s", async (body, shown) => {
     await openDetail(teeJson(body));
+    await findNotice();
     expect(document.querySelector("[data-detail-body]")!.textContent).toBe(
       shown,
     );
@@ -121,6 +136,7 @@ describe("the detail page's content", () => {
 
   it("shows no body section for an item without one", async () => {
     await openDetail(teeJson({ content: undefined }));
+    await findNotice();
     expect(document.querySelector("[data-detail-body]")).toBeNull();
   });
 

@@ -15,6 +15,7 @@ import { DetailHtml } from "./DetailHtml";
 import { DetailSummary } from "./DetailSummary";
 import { preloadOptionSheet } from "./openOptionSheet";
 import { TopPictures } from "./TopPictures";
+import { useAfterFirstFrame } from "./useAfterFirstFrame";
 import styles from "./StoreUdmItemDetailPage.module.css";
 
 /** Scrolled this far, the app bar's white backdrop is fully shown. */
@@ -42,6 +43,27 @@ export function StoreUdmItemDetailPage({
         <ItemDetail item={store.data} holder={holder} id={id} type={type} />
       );
   }
+}
+
+/**
+ * The body and the purchase notice, drawn a frame after the rest: sanitising
+ * and laying out the body's HTML would otherwise hold back the pictures,
+ * name, price and bars. Both come together and last, so nothing drawn moves.
+ */
+function BelowSummary({ item }: { item: StoreItem }) {
+  const firstFrameDrawn = useAfterFirstFrame();
+  if (!firstFrameDrawn) return null;
+  return (
+    <>
+      <DetailHtml html={storeItemBody(item)} title="商品详情" />
+      <section className={`${styles.card} ${styles.notice}`} data-notice="">
+        <h2 className={styles.cardTitle}>购买须知</h2>
+        <p className={styles.noticeText}>
+          该商品为定制品，均不支持非质量的无理由退货，下单前请仔细确认效果图
+        </p>
+      </section>
+    </>
+  );
 }
 
 function ItemDetail({
@@ -74,13 +96,7 @@ function ItemDetail({
           <div className={styles.barSpace} />
         )}
         <DetailSummary item={item} id={id} type={type} />
-        <DetailHtml html={storeItemBody(item)} title="商品详情" />
-        <section className={`${styles.card} ${styles.notice}`}>
-          <h2 className={styles.cardTitle}>购买须知</h2>
-          <p className={styles.noticeText}>
-            该商品为定制品，均不支持非质量的无理由退货，下单前请仔细确认效果图
-          </p>
-        </section>
+        <BelowSummary item={item} />
       </div>
       <DetailAppBar ref={barRef} item={item} type={type} />
       <DetailBottomBar item={item} holder={holder} id={id} type={type} />

@@ -14,7 +14,19 @@ export async function openOptionSheet(
   return showStoreItemStyleOptionSheet(id, type);
 }
 
-/** Fetches the sheet's code ahead of the first tap; a failure is left to that tap. */
-export function preloadOptionSheet(): void {
-  loadOptionSheet().catch(() => undefined);
+/** Fetched at the latest this long after the page asked, even if never idle. */
+const preloadIdleTimeoutMs = 2000;
+
+/**
+ * Fetches the sheet's code ahead of the first tap, once the browser is idle;
+ * a failure is left to that tap. Answers a cancel for the wait.
+ */
+export function preloadOptionSheet(): () => void {
+  const preload = () => void loadOptionSheet().catch(() => undefined);
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(preload, preloadIdleTimeoutMs);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(preload, { timeout: preloadIdleTimeoutMs });
+  return () => cancelIdleCallback(idle);
 }
