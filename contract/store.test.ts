@@ -12,6 +12,8 @@ import {
   type TestServer,
 } from "../server/testing/startTestServer";
 import { registerAccount } from "../server/testing/accountsTestKit";
+import { insertUserDesign } from "../server/db/designs";
+import { findUserByMobile } from "../server/db/users";
 
 interface Received {
   method: string;
@@ -28,10 +30,12 @@ let store: StoreRepository;
 let cart: CartRepository;
 let nextMobile = 13700000000;
 
-async function signInFresh(): Promise<void> {
+async function signInFresh(): Promise<number> {
   nextMobile += 1;
-  const token = await registerAccount(server.app, String(nextMobile));
+  const mobile = String(nextMobile);
+  const token = await registerAccount(server.app, mobile);
   session = `Bearer ${token}`;
+  return findUserByMobile(server.app.db, mobile)!.id;
 }
 
 function lastTo(path: string): Received {
@@ -210,6 +214,27 @@ describe("StoreRepository against the local backend", () => {
     expect(await store.fetchUserFavStoreItems(1)).toEqual([]);
     await expect(
       store.removeUserFavStoreItem(favourites[0]!.favorite_id),
+    ).rejects.toBeInstanceOf(ApiServerException);
+  });
+});
+
+describe("saved designs", () => {
+  it("reads the user's own design with its unit, and not another user's", async () => {
+    const owner = await signInFresh();
+    const design = insertUserDesign(server.app.db, {
+      userId: owner,
+      name: "我的T恤设计",
+      productId: 5001,
+      priceCents: 8900,
+    });
+    const item = await store.fetchUserUdmItemDetail(design.id);
+    expect(lastTo(`/api/user-designs/${design.id}`).method).toBe("GET");
+    expect(item.name).toBe("我的T恤设计");
+    expect(item.customized_item?.sku_id).toBeTypeOf("number");
+
+    await signInFresh();
+    await expect(
+      store.fetchUserUdmItemDetail(design.id),
     ).rejects.toBeInstanceOf(ApiServerException);
   });
 });
