@@ -206,8 +206,8 @@ describe("store home tab", () => {
     const first = goods.find((entry) => entry.can?.buy !== false)!;
     const item = await fetchItem(app, first.goods_id ?? first.id, token);
     const firstLabels = item.specs
-      .filter((spec) => spec.spec_id !== "quantity" && spec.values?.length)
-      .map((spec) => spec.values![0]!.value);
+      .filter((group) => group.spec_id !== "quantity" && group.values?.length)
+      .map((group) => group.values![0]!.value);
     const unit = unitOf(item, firstLabels);
 
     const cell = home

@@ -101,7 +101,7 @@ export async function cartLines(
 export function unitOf(item: ApiItem, labels: readonly string[]) {
   const values = labels.map((label) => {
     const found = item.specs
-      .flatMap((spec) => spec.values ?? [])
+      .flatMap((group) => group.values ?? [])
       .find((value) => value.value === label);
     if (!found) throw new Error(`${item.name} has no value ${label}`);
     return String(found.spec_value_id);

@@ -34,14 +34,14 @@ export interface CatalogueItemRow {
   favorite: 0 | 1;
 }
 
-export interface SpecValueRow {
+export interface OptionValueRow {
   id: number;
   spec_id: number;
   position: number;
   label: string;
 }
 
-export interface SpecRow {
+export interface OptionGroupRow {
   id: number;
   item_id: number;
   position: number;
@@ -52,8 +52,8 @@ export interface SpecRow {
   meta_json: string | null;
 }
 
-export interface SpecWithValues extends SpecRow {
-  values: SpecValueRow[];
+export interface OptionGroupWithValues extends OptionGroupRow {
+  values: OptionValueRow[];
 }
 
 export interface SkuRow {
@@ -231,22 +231,22 @@ export function listItemPictures(db: Db, itemId: number): string[] {
 }
 
 /** The item's option groups in order, each with its values in order. */
-export function listSpecs(db: Db, itemId: number): SpecWithValues[] {
+export function listSpecs(db: Db, itemId: number): OptionGroupWithValues[] {
   const specs = db
     .prepare(
       "SELECT * FROM catalogue_specs WHERE item_id = ? ORDER BY position",
     )
-    .all(itemId) as SpecRow[];
+    .all(itemId) as OptionGroupRow[];
   const values = db
     .prepare(
       `SELECT v.* FROM catalogue_spec_values v
        JOIN catalogue_specs s ON s.id = v.spec_id
        WHERE s.item_id = ? ORDER BY v.position`,
     )
-    .all(itemId) as SpecValueRow[];
-  return specs.map((spec) => ({
-    ...spec,
-    values: values.filter((value) => value.spec_id === spec.id),
+    .all(itemId) as OptionValueRow[];
+  return specs.map((group) => ({
+    ...group,
+    values: values.filter((value) => value.spec_id === group.id),
   }));
 }
 

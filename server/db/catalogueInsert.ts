@@ -81,7 +81,7 @@ export function insertItemPictures(
   );
 }
 
-export interface NewSpec {
+export interface NewOptionGroup {
   itemId: number;
   position: number;
   key: string;
@@ -93,7 +93,7 @@ export interface NewSpec {
 }
 
 /** Stores an option group; returns its values' ids in order. */
-export function insertSpec(db: Db, spec: NewSpec): number[] {
+export function insertOptionGroup(db: Db, group: NewOptionGroup): number[] {
   const specId = Number(
     db
       .prepare(
@@ -101,19 +101,19 @@ export function insertSpec(db: Db, spec: NewSpec): number[] {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        spec.itemId,
-        spec.position,
-        spec.key,
-        spec.name,
-        spec.required ? 1 : 0,
-        spec.multiSelect ? 1 : 0,
-        spec.meta === null ? null : JSON.stringify(spec.meta),
+        group.itemId,
+        group.position,
+        group.key,
+        group.name,
+        group.required ? 1 : 0,
+        group.multiSelect ? 1 : 0,
+        group.meta === null ? null : JSON.stringify(group.meta),
       ).lastInsertRowid,
   );
   const insertValue = db.prepare(
     "INSERT INTO catalogue_spec_values (spec_id, position, label) VALUES (?, ?, ?)",
   );
-  return spec.values.map((label, position) =>
+  return group.values.map((label, position) =>
     Number(insertValue.run(specId, position, label).lastInsertRowid),
   );
 }

@@ -3,7 +3,7 @@ import type {
   CatalogueItemRow,
   CategoryRow,
   SkuRow,
-  SpecWithValues,
+  OptionGroupWithValues,
 } from "../db/catalogue";
 import { specValueCode } from "../db/catalogue";
 import type { DesignItemRow } from "../db/catalogueDesigns";
@@ -66,26 +66,26 @@ export function skuJson(origin: string, sku: SkuRow) {
   };
 }
 
-function specJson(spec: SpecWithValues) {
+function optionGroupJson(group: OptionGroupWithValues) {
   return {
-    spec_id: spec.spec_key,
-    name: spec.name,
-    required: spec.required === 1,
-    multiSelect: spec.multi_select === 1,
-    values: spec.values.map((value) => ({
+    spec_id: group.spec_key,
+    name: group.name,
+    required: group.required === 1,
+    multiSelect: group.multi_select === 1,
+    values: group.values.map((value) => ({
       spec_value_id: specValueCode(value.id),
       value: value.label,
     })),
     meta:
-      spec.meta_json === null
+      group.meta_json === null
         ? null
-        : (JSON.parse(spec.meta_json) as Record<string, unknown>),
+        : (JSON.parse(group.meta_json) as Record<string, unknown>),
   };
 }
 
 export interface ItemDetailParts {
   pictures: readonly string[];
-  specs: readonly SpecWithValues[];
+  specs: readonly OptionGroupWithValues[];
   skus: readonly SkuRow[];
 }
 
@@ -98,7 +98,7 @@ export function itemDetailJson(
   return {
     ...itemSummaryJson(origin, row),
     pictures: picturesOf(origin, parts.pictures),
-    specs: parts.specs.map(specJson),
+    specs: parts.specs.map(optionGroupJson),
     skus: parts.skus.map((sku) => skuJson(origin, sku)),
     content: renderContent(origin, row.content_html),
   };

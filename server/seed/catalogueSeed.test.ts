@@ -11,7 +11,7 @@ import {
   specValueCode,
   type CatalogueItemRow,
   type SkuRow,
-  type SpecWithValues,
+  type OptionGroupWithValues,
 } from "../db/catalogue";
 import { runMigrations } from "../db/migrate";
 import type { Db } from "../db/openDatabase";
@@ -43,7 +43,7 @@ beforeAll(() => {
 });
 afterAll(() => db.close());
 
-const singleChoice = (specs: SpecWithValues[]) =>
+const singleChoice = (specs: OptionGroupWithValues[]) =>
   specs.filter((s) => s.spec_key !== "quantity" && s.multi_select === 0);
 
 /** The unit the app picks for a choice: the first whose sku_data names every chosen value. */
@@ -54,7 +54,7 @@ function unitFor(skus: SkuRow[], chosen: string[]): SkuRow | undefined {
 }
 
 /** The app's first choice: the first value of every group but quantity. */
-function defaultChoice(specs: SpecWithValues[]): string[] {
+function defaultChoice(specs: OptionGroupWithValues[]): string[] {
   return specs
     .filter((s) => s.spec_key !== "quantity" && s.values.length > 0)
     .map((s) => specValueCode(s.values[0]!.id));
@@ -123,11 +123,11 @@ describe("catalogue seed", () => {
       expect(skus.length, `units of ${item.id}`).toBeGreaterThan(0);
       const combos = new Set<string>();
       for (const sku of skus) {
-        const chosen = singleChoice(specs).map((spec) => {
-          const named = spec.values.filter((v) =>
+        const chosen = singleChoice(specs).map((group) => {
+          const named = group.values.filter((v) =>
             sku.sku_data.includes(specValueCode(v.id)),
           );
-          expect(named, `${sku.sku_data} in group ${spec.name}`).toHaveLength(
+          expect(named, `${sku.sku_data} in group ${group.name}`).toHaveLength(
             1,
           );
           return named[0]!;
@@ -136,8 +136,8 @@ describe("catalogue seed", () => {
         const colourValue = chosen[singleChoice(specs).indexOf(colour)]!;
         expect(sku.sku_data).toContain(colourValue.label);
         expect(sku.sku_name).toBe(chosen.map((v) => v.label).join("|"));
-        for (const spec of specs.filter((s) => s.multi_select === 1)) {
-          for (const value of spec.values) {
+        for (const group of specs.filter((s) => s.multi_select === 1)) {
+          for (const value of group.values) {
             expect(sku.sku_data).toContain(specValueCode(value.id));
           }
         }

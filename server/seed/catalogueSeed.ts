@@ -6,7 +6,7 @@ import {
   insertItem,
   insertItemPictures,
   insertSku,
-  insertSpec,
+  insertOptionGroup,
 } from "../db/catalogueInsert";
 import type { Db } from "../db/openDatabase";
 import { sqlTime } from "../db/sqlTime";
@@ -106,7 +106,7 @@ function seedItem(
     labels: string[],
     surcharges: number[] = [],
   ) => {
-    const ids = insertSpec(db, {
+    const ids = insertOptionGroup(db, {
       itemId: item.id,
       position: position++,
       key,
@@ -146,7 +146,7 @@ function seedItem(
   // choice of add-ons still finds it.
   let extrasData: string | null = null;
   if (item.extras) {
-    const ids = insertSpec(db, {
+    const ids = insertOptionGroup(db, {
       itemId: item.id,
       position: position++,
       key: "extras",
@@ -160,7 +160,7 @@ function seedItem(
       .map((id, i) => `${specValueCode(id)}:${item.extras![i]}`)
       .join("|");
   }
-  insertSpec(db, {
+  insertOptionGroup(db, {
     itemId: item.id,
     position: position++,
     key: "quantity",

@@ -12,20 +12,24 @@ import sharp from "sharp";
 import { COLOURS } from "./catalogueTypes";
 import { bannerSvg, closeupSvg, detailSvg, productSvg } from "./drawings";
 import { MANIFEST_FILE, PICTURES_DIR } from "./pictureFiles";
-import { requiredPictures, type PictureSpec } from "./pictureNames";
+import { requiredPictures, type PictureDescription } from "./pictureNames";
 
 const QUALITY = 70;
 
-function svgOf(spec: PictureSpec): string {
-  switch (spec.kind) {
+function svgOf(picture: PictureDescription): string {
+  switch (picture.kind) {
     case "product":
-      return productSvg(spec.product, COLOURS[spec.colour].hex, spec.motif);
+      return productSvg(
+        picture.product,
+        COLOURS[picture.colour].hex,
+        picture.motif,
+      );
     case "closeup":
-      return closeupSvg(spec.motif);
+      return closeupSvg(picture.motif);
     case "detail":
-      return detailSvg(spec.product, COLOURS.white.hex);
+      return detailSvg(picture.product, COLOURS.white.hex);
     case "banner":
-      return bannerSvg(spec.name);
+      return bannerSvg(picture.name);
   }
 }
 
@@ -38,8 +42,8 @@ async function main() {
   const pictures = [...requiredPictures()].sort(([a], [b]) =>
     a.localeCompare(b),
   );
-  for (const [name, spec] of pictures) {
-    const webp = await sharp(Buffer.from(svgOf(spec)))
+  for (const [name, picture] of pictures) {
+    const webp = await sharp(Buffer.from(svgOf(picture)))
       .webp({ quality: QUALITY })
       .toBuffer();
     const hash = createHash("sha256").update(webp).digest("hex").slice(0, 10);

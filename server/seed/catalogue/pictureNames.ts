@@ -11,7 +11,7 @@ import type {
  * Pictures are named logically ("tee-white-star"); the generator stores each
  * under a content-hashed file name and lists them in the manifest.
  */
-export type PictureSpec =
+export type PictureDescription =
   | { kind: "product"; product: Product; colour: Colour; motif: Motif }
   | { kind: "closeup"; motif: Motif }
   | { kind: "detail"; product: Product }
@@ -54,8 +54,8 @@ export function colourPicture(
 }
 
 /** Every picture the catalogue refers to, by logical name. */
-export function requiredPictures(): Map<string, PictureSpec> {
-  const pictures = new Map<string, PictureSpec>();
+export function requiredPictures(): Map<string, PictureDescription> {
+  const pictures = new Map<string, PictureDescription>();
   for (const top of CATALOGUE) {
     for (const sub of top.children) {
       pictures.set(detailPicture(sub.product), {
