@@ -236,6 +236,16 @@ export function ShareArrowIcon(props: IconProps) {
   );
 }
 
+/** Sharing onward: an arrow rising from the lower left and turning up and right. */
+export function ShareCurveIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M4 19.5c0-6.4 4.6-10.5 11.5-10.5H19" />
+      <path d="m15 4.5 4.5 4.5-4.5 4.5" />
+    </LineIcon>
+  );
+}
+
 const heartPath =
   "M12 19.5s-7.5-4.4-7.5-10A4.2 4.2 0 0 1 12 7a4.2 4.2 0 0 1 7.5 2.5c0 5.6-7.5 10-7.5 10z";
 

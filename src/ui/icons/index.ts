@@ -24,6 +24,7 @@ export {
   ReceiptIcon,
   SearchIcon,
   ShareArrowIcon,
+  ShareCurveIcon,
   StarIcon,
   TruckIcon,
   YuanCircleIcon,

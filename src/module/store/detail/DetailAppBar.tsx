@@ -1,9 +1,9 @@
 import type { Ref } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
+import { ChevronLeftIcon, ShareCurveIcon } from "../../../ui/icons/Icons";
 import { ItemDetailFavButton } from "../fav/FavButtons";
 import type { StoreItem } from "../model";
 import type { StoreItemType } from "../StoreItemType";
-import { BackIcon, ShareCurveIcon } from "./DetailIcons";
 import { shareItem } from "./detailActions";
 import styles from "./DetailAppBar.module.css";
 
@@ -30,7 +30,7 @@ export function DetailAppBar({
         aria-label="返回"
         onClick={() => getNavigator().maybePop()}
       >
-        <BackIcon />
+        <ChevronLeftIcon className={styles.icon} />
       </button>
       <span className={styles.title} aria-hidden>
         {item.name}
@@ -44,7 +44,7 @@ export function DetailAppBar({
             aria-label="分享"
             onClick={() => shareItem(item, type)}
           >
-            <ShareCurveIcon />
+            <ShareCurveIcon className={styles.icon} />
           </button>
         </span>
       ) : null}
