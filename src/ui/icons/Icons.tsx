@@ -226,16 +226,6 @@ export function CartIcon(props: IconProps) {
   );
 }
 
-/** Sharing: an arrow leaving a tray. */
-export function ShareArrowIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M12 15V4M8 7.5 12 3.5l4 4" />
-      <path d="M7.5 10.5H6a1.5 1.5 0 0 0-1.5 1.5v7A1.5 1.5 0 0 0 6 20.5h12a1.5 1.5 0 0 0 1.5-1.5v-7a1.5 1.5 0 0 0-1.5-1.5h-1.5" />
-    </LineIcon>
-  );
-}
-
 /** Sharing onward: an arrow rising from the lower left and turning up and right. */
 export function ShareCurveIcon(props: IconProps) {
   return (

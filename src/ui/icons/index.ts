@@ -23,7 +23,6 @@ export {
   PlusIcon,
   ReceiptIcon,
   SearchIcon,
-  ShareArrowIcon,
   ShareCurveIcon,
   StarIcon,
   TruckIcon,

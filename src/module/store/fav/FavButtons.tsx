@@ -1,26 +1,10 @@
+import type { CSSProperties } from "react";
 import { useContentById } from "../../../app/static/contentProvider";
 import { useStateAccess } from "../../../core/state/StateContainerProvider";
 import { userStoreItemCtrlProvider, type FavouriteTarget } from "../controller";
+import { HeartFilledIcon, HeartIcon } from "../../../ui/icons/Icons";
 import { storeItemId } from "../model";
 import styles from "./FavButtons.module.css";
-
-function HeartIcon({ filled, size }: { filled: boolean; size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      className={filled ? styles.filled : styles.outlined}
-    >
-      <path
-        d="M12 20.3 4.4 12.9a4.9 4.9 0 0 1 6.9-7l.7.7.7-.7a4.9 4.9 0 0 1 6.9 7Z"
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 function FavButton({
   item,
@@ -39,7 +23,13 @@ function FavButton({
     <button
       type="button"
       className={className}
-      style={{ width: size, height: size }}
+      style={
+        {
+          width: size,
+          height: size,
+          "--heart-size": `${iconSize}px`,
+        } as CSSProperties
+      }
       aria-label="收藏"
       aria-pressed={isFavorite}
       onClick={(event) => {
@@ -47,7 +37,11 @@ function FavButton({
         void userStoreItemCtrlProvider(access).toggleFavStatus(item);
       }}
     >
-      <HeartIcon filled={isFavorite} size={iconSize} />
+      {isFavorite ? (
+        <HeartFilledIcon className={styles.filled} />
+      ) : (
+        <HeartIcon className={styles.outlined} />
+      )}
     </button>
   );
 }
