@@ -1,6 +1,8 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { resolve } from "node:path";
+import { resolveAbuseLimits } from "./accounts/abuseLimits";
+import type { AbuseLimits } from "./accounts/abuseLimits";
 import { createSmsOutbox } from "./accounts/smsOutbox";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
@@ -46,6 +48,10 @@ export interface BuildServerOptions {
   publicOrigin?: string | null;
   /** Time source for code expiry and sign-in locks; tests pass their own. */
   clock?: Clock;
+  /** Per-address limits; test suites raise them. */
+  abuseLimits?: Partial<AbuseLimits>;
+  /** Where log lines go instead of the terminal (tests read the log). */
+  logSink?: (line: string) => void;
 }
 
 /**
@@ -64,6 +70,7 @@ export async function buildServer(
     dev: options.dev,
     wechatAppId: options.wechatAppId ?? DEFAULT_WECHAT_APP_ID,
     publicOrigin: options.publicOrigin ?? null,
+    abuseLimits: resolveAbuseLimits(options.abuseLimits),
   };
 
   const db = openDatabase(folder.databaseFile);
@@ -77,7 +84,9 @@ export async function buildServer(
 
   const logLevel = options.logLevel ?? "info";
   const app = Fastify({
-    loggerInstance: options.logger ? createConsoleLogger(logLevel) : undefined,
+    loggerInstance: options.logger
+      ? createConsoleLogger(logLevel, options.logSink)
+      : undefined,
     logController: new QuietLogController({ disableRequestLogging: true }),
     bodyLimit: 12 * 1024 * 1024,
   });

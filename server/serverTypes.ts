@@ -1,3 +1,4 @@
+import type { AbuseLimits } from "./accounts/abuseLimits";
 import type { SmsOutbox } from "./accounts/smsOutbox";
 import type { Clock } from "./clock";
 import type { Db } from "./db/openDatabase";
@@ -13,6 +14,8 @@ export interface ServerConfig {
   wechatAppId: string;
   /** Origin for absolute URLs; null: taken from the request's Host. */
   publicOrigin: string | null;
+  /** Per-address limits of the account endpoints. */
+  abuseLimits: AbuseLimits;
 }
 
 declare module "fastify" {

@@ -40,6 +40,7 @@ function errorText(fields: Record<string, unknown>): string {
  */
 export function createConsoleLogger(
   level: LogLevel = "info",
+  sink?: (line: string) => void,
 ): FastifyBaseLogger {
   const write = (entryLevel: Level, args: unknown[]) => {
     if (!isLevelEnabled(entryLevel, level)) return;
@@ -59,9 +60,11 @@ export function createConsoleLogger(
     const extra =
       first instanceof Error ? errorText({ err: first }) : errorText(fields);
     const line = `${sqlTime()} ${entryLevel.toUpperCase()} ${message}${extra}\n`;
-    (RANK[entryLevel] >= RANK.warn ? process.stderr : process.stdout).write(
-      line,
-    );
+    if (sink) sink(line);
+    else
+      (RANK[entryLevel] >= RANK.warn ? process.stderr : process.stdout).write(
+        line,
+      );
   };
   const logger = {
     level,

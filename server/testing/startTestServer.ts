@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../app";
+import type { AbuseLimits } from "../accounts/abuseLimits";
 import type { Clock } from "../clock";
 import type { LogLevel } from "../http/consoleLogger";
 
@@ -19,6 +20,10 @@ export interface StartTestServerOptions {
   clock?: Clock;
   wechatAppId?: string;
   publicOrigin?: string | null;
+  /** Per-address limits; by default raised far above what a suite sends. */
+  abuseLimits?: Partial<AbuseLimits>;
+  /** Receives the log lines instead of the terminal (with `logger`). */
+  logSink?: (line: string) => void;
   /** Runs before listening, e.g. to add routes for a test. */
   setup?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -31,6 +36,15 @@ export interface TestServer {
   /** Stops the server and removes its data folder. */
   close(): Promise<void>;
 }
+
+const RAISED = { max: 100_000, windowMs: 60_000 };
+
+/** Suites send many codes and sign-ins from one address. */
+export const RAISED_ABUSE_LIMITS: AbuseLimits = {
+  smsPerAddress: RAISED,
+  signInPerAddress: RAISED,
+  registerPerAddress: RAISED,
+};
 
 /** Starts the backend on 127.0.0.1 on a free port with a fresh data folder. */
 export async function startTestServer(
@@ -48,6 +62,8 @@ export async function startTestServer(
       clock: options.clock,
       wechatAppId: options.wechatAppId,
       publicOrigin: options.publicOrigin,
+      abuseLimits: options.abuseLimits ?? RAISED_ABUSE_LIMITS,
+      logSink: options.logSink,
     });
     await options.setup?.(app);
     await app.listen({ host: "127.0.0.1", port: 0 });
