@@ -22,8 +22,9 @@ export interface SmsOutbox {
 }
 
 /**
- * Development: codes are printed to the log and kept in memory for the
- * /__dev helpers. They are never written to the database in clear.
+ * Development: codes are kept in memory for the /__dev helpers; the log only
+ * says that one was issued, for the masked number. Neither the code nor the
+ * full number is ever logged, nor the code written to the database in clear.
  */
 export class DevSmsOutbox implements SmsOutbox {
   readonly available = true;
@@ -34,7 +35,7 @@ export class DevSmsOutbox implements SmsOutbox {
   send(message: SmsMessage): void {
     this.sent.set(message.mobile, message);
     this.log.info(
-      `[dev] SMS code for ${maskMobile(message.mobile)} (${message.channel}): ${message.code}`,
+      `[dev] SMS code (${message.channel}) issued for ${maskMobile(message.mobile)}; read it at GET /__dev/sms/<mobile>`,
     );
   }
 
