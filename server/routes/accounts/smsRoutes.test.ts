@@ -269,7 +269,7 @@ describe("checking SMS codes", () => {
 });
 
 describe("DevSmsOutbox", () => {
-  it("logs the code with the number masked and keeps the last one per number", () => {
+  it("logs each code's issue with the number masked and keeps the last one per number", () => {
     const lines: string[] = [];
     const outbox = new DevSmsOutbox({
       info: (line: string) => lines.push(line),
@@ -283,10 +283,9 @@ describe("DevSmsOutbox", () => {
     };
     outbox.send(message);
     outbox.send({ ...message, code: "654321", smsId: "b" });
-    expect(lines).toEqual([
-      "[dev] SMS code for 138****0000 (LOGIN): 123456",
-      "[dev] SMS code for 138****0000 (LOGIN): 654321",
-    ]);
+    const issued =
+      "[dev] SMS code (LOGIN) issued for 138****0000; read it at GET /__dev/sms/<mobile>";
+    expect(lines).toEqual([issued, issued]);
     expect(outbox.latest("13800000000")?.smsId).toBe("b");
     outbox.clear();
     expect(outbox.latest("13800000000")).toBeUndefined();
