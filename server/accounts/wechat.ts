@@ -7,7 +7,7 @@ import {
   exchangeWechatAuthCode,
   insertWechatAuthCode,
 } from "../db/wechat";
-import { validationError } from "../http/envelope";
+import { ApiError, validationError } from "../http/envelope";
 
 /** An authorisation code lives this long. */
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000;
@@ -17,6 +17,7 @@ export const WECHAT_GRANT_TTL_MS = 5 * 60 * 1000;
 export const WECHAT_BIND_WINDOW_MS = 30 * 60 * 1000;
 
 export const WECHAT_EXPIRED_MESSAGE = "微信授权已失效，请重新授权";
+export const WECHAT_UNAVAILABLE_MESSAGE = "微信登录暂不可用";
 
 type Deps = Pick<FastifyInstance, "db" | "clock">;
 
@@ -55,8 +56,19 @@ export function issueWechatAuthCode(app: Deps, openid: string): string {
   return code;
 }
 
-/** Trades an authorisation code for its openid, once. */
-export function redeemWechatAuthCode(app: Deps, code: unknown): string {
+/**
+ * Trades an authorisation code for its openid, once. Only the development
+ * stand-in issues codes; in production this is where the exchange with
+ * WeChat's OAuth service (app id, app secret and code for the openid) goes,
+ * and without one WeChat sign-in is refused.
+ */
+export function redeemWechatAuthCode(
+  app: Deps & Pick<FastifyInstance, "config">,
+  code: unknown,
+): string {
+  if (!app.config.dev) {
+    throw new ApiError(503, WECHAT_UNAVAILABLE_MESSAGE, 503);
+  }
   const text = typeof code === "string" ? code.trim() : "";
   const openid = text
     ? exchangeWechatAuthCode(app.db, hashCode(text), app.clock.now())

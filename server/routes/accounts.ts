@@ -17,5 +17,6 @@ export const accountsRoutes: FastifyPluginAsync = async (app) => {
   await app.register(profileRoutes);
   await app.register(uploadRoutes);
   await app.register(supportRoutes);
-  await app.register(wechatSdkRoutes);
+  // The stand-in WeChat authorisation exists only in development mode.
+  if (app.config.dev) await app.register(wechatSdkRoutes);
 };

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { deriveOpenid, issueWechatAuthCode } from "../../accounts/wechat";
 import { DEMO_ACCOUNT } from "../../seed/demoAccountSeed";
 import {
   callApi,
@@ -376,6 +377,47 @@ describe("WeChat sign-in and linking", () => {
       );
       expect(reply.message).toBe("微信授权已失效，请重新授权");
       expect(await hasWechat(token)).toBe(false);
+    });
+  });
+});
+
+describe("WeChat in production mode", () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ dev: false });
+  });
+  afterEach(() => server.close());
+
+  it("has no stand-in authorisation", async () => {
+    const res = await server.app.inject({
+      method: "POST",
+      url: "/__sdk/wechat/authorize",
+      payload: {
+        appid: APP_ID,
+        scope: "snsapi_userinfo",
+        state: "state",
+        identity_secret: secretOf("alice"),
+      },
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).not.toHaveProperty("errCode");
+  });
+
+  it("refuses to trade codes, even one the stand-in would have issued", async () => {
+    const code = issueWechatAuthCode(
+      server.app,
+      deriveOpenid(server.app.db, APP_ID, secretOf("alice")),
+    );
+    const reply = await callApi(
+      server.app,
+      "POST",
+      "/api/socialite/wechat/open/code",
+      { body: { code } },
+    );
+    expect(reply).toMatchObject({
+      status: 503,
+      code: 503,
+      message: "微信登录暂不可用",
     });
   });
 });
