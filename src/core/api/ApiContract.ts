@@ -12,6 +12,13 @@ export interface RequestOptions<T> {
   transformer?: (payload: unknown) => T;
   /** Whether to request the session token header (default true). */
   withToken?: boolean;
+  /**
+   * The `Authorization` value to send instead of the session's, e.g. to end
+   * a session that is no longer the current one. Such a request is not
+   * answered from the response cache, and a refusal of it is the refusal of
+   * that value, not of the current session.
+   */
+  authorization?: string;
   /** Aborts the request; the failure then has the kind `cancel`. */
   signal?: AbortSignal;
 }

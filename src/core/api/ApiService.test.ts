@@ -272,6 +272,73 @@ describe("session token", () => {
   });
 });
 
+describe("a request with its own Authorization value", () => {
+  it.each([
+    ["signed in, token requested", "Bearer current", true],
+    ["signed in, token not requested", "Bearer current", false],
+    ["signed out", " ", true],
+  ])("%s: sends that value", async (_, session, withToken) => {
+    token = session;
+    server.handle((_, res) => reply(res, 200, { code: 0 }));
+    await newApi().request(url(), "post", {
+      withToken,
+      authorization: "Bearer ended",
+    });
+    expect(server.requests[0]?.headers.authorization).toBe("Bearer ended");
+  });
+
+  it.each([
+    ["HTTP 401", 401, { code: 401 }],
+    ["an envelope 401", 200, { code: 401 }],
+  ])(
+    "refused with %s: reported only when the value is the session's",
+    async (_, status, body) => {
+      server.handle((_, res) => reply(res, status, body));
+      const api = newApi();
+      token = " ";
+      await failure(
+        api.request(url(), "post", { authorization: "Bearer ended" }),
+      );
+      token = "Bearer next";
+      await failure(
+        api.request(url(), "post", { authorization: "Bearer ended" }),
+      );
+      await deliveredEvents();
+      expect(unauthorized).toBe(0);
+      await failure(
+        api.request(url(), "post", { authorization: " Bearer next " }),
+      );
+      await deliveredEvents();
+      expect(unauthorized).toBe(1);
+    },
+  );
+
+  it("is neither answered from nor stored in the response cache", async () => {
+    let served = 0;
+    server.handle((_, res) => {
+      served += 1;
+      reply(
+        res,
+        200,
+        { code: 0, data: served },
+        { "Cache-Control": "max-age=600" },
+      );
+    });
+    const api = newApi();
+    token = "Bearer current";
+    const decode = { transformer: (payload: unknown) => payload };
+    await expect(api.request(url(), "get", decode)).resolves.toBe(1);
+    await expect(
+      api.request(url(), "get", { ...decode, authorization: "Bearer other" }),
+    ).resolves.toBe(2);
+    await expect(api.request(url(), "get", decode)).resolves.toBe(1);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      "Bearer current",
+      "Bearer other",
+    ]);
+  });
+});
+
 describe("what is sent", () => {
   it("sends the method upper-case with Accept: application/json", async () => {
     server.handle((_, res) => reply(res, 200, { code: 0 }));

@@ -58,7 +58,7 @@ export class ApiService implements ApiContract {
     method: RequestMethod,
     options: RequestOptions<T> = {},
   ): Promise<T> {
-    const { transformer, withToken = true, signal } = options;
+    const { transformer, withToken = true, signal, authorization } = options;
     const { data, query } = placeParameters(
       method,
       options.data,
@@ -68,7 +68,9 @@ export class ApiService implements ApiContract {
     let reply: HttpReply;
     try {
       const headers = new Headers({ Accept: "application/json" });
-      if (withToken) {
+      if (authorization !== undefined) {
+        headers.set("Authorization", authorization);
+      } else if (withToken) {
         headers.set("Authorization", `Bearer ${this.tokenSource()}`);
       }
       const request = {
@@ -76,6 +78,7 @@ export class ApiService implements ApiContract {
         url: urlWithQuery(url, query),
         headers,
         data,
+        authorization,
       };
       // The client times a whole exchange; an upload gets all three phases' time.
       const timeoutMs =

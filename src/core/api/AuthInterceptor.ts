@@ -13,7 +13,8 @@ import { isJsonObject } from "./isJsonObject";
  * refusal of a request sent with another token than the current one (an
  * earlier session's, or none before a sign-in) is not reported: it says
  * nothing of the current session, and reporting it would sign out (or route)
- * whoever came after.
+ * whoever came after. A request that carries its own `Authorization` value
+ * keeps it, and counts as sent with that value.
  */
 export class AuthInterceptor implements HttpInterceptor {
   private lastToken: string | undefined;
@@ -30,6 +31,12 @@ export class AuthInterceptor implements HttpInterceptor {
   ) {}
 
   onRequest(request: HttpRequest): undefined {
+    if (request.authorization !== undefined) {
+      // Sent with the caller's value: refusals are of that value, and the
+      // session's own bookkeeping is left alone.
+      this.sentTokens.set(request, request.authorization.trim());
+      return;
+    }
     const token = this.tokenSource().trim();
     if (this.lastToken !== undefined && token !== this.lastToken) {
       this.onSessionChange?.();

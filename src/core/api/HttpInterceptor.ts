@@ -10,6 +10,8 @@ export interface HttpRequest {
   readonly headers: Headers;
   /** Sent as a JSON object (a map) or as multipart form data. */
   readonly data?: RequestData;
+  /** The `Authorization` value the caller chose; the session's is not put on it. */
+  readonly authorization?: string;
 }
 
 /** A reply, its body decoded by `parseReplyBody`. */

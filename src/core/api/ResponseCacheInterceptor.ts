@@ -19,8 +19,9 @@ const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 /**
  * Answers GET requests from the `ResponseCache` when the stored reply is fresh,
  * revalidates stale ones, and falls back to the stored reply when the server
- * answers 304, 401 or 403. Other methods bypass it; a successful one drops the
- * stored replies of its path. Replies are keyed by the full URL with its query.
+ * answers 304, 401 or 403. Other methods, and requests sent with their own
+ * `Authorization` value, bypass it; a successful non-GET drops the stored
+ * replies of its path. Replies are keyed by the full URL with its query.
  */
 export class ResponseCacheInterceptor implements HttpInterceptor {
   /** The store's generation when each cacheable request went out. */
@@ -29,7 +30,11 @@ export class ResponseCacheInterceptor implements HttpInterceptor {
   constructor(private readonly cache: ResponseCache) {}
 
   onRequest(request: HttpRequest): HttpReply | undefined {
-    if (request.method !== "GET" || request.data !== undefined) {
+    if (
+      request.method !== "GET" ||
+      request.data !== undefined ||
+      request.authorization !== undefined
+    ) {
       return undefined;
     }
     this.generations.set(request, this.cache.generation);

@@ -27,6 +27,8 @@ export type EndpointCall<
     /** Decoder of the payload (the envelope's `data`, or the whole non-object reply). */
     decode?: (payload: unknown) => T;
     signal?: AbortSignal;
+    /** The `Authorization` value to send instead of the session's. */
+    authorization?: string;
   };
 
 /**
@@ -62,5 +64,6 @@ export async function callEndpoint<
     transformer: call.decode,
     withToken: endpoint.withToken,
     signal: call.signal,
+    authorization: call.authorization,
   });
 }

@@ -60,6 +60,8 @@ export const endpoints = Object.freeze({
     "/api/socialite/wechat/open/unbindwechat",
     "none",
   ),
+  /** Ends the session whose token the request carries. */
+  logout: endpoint("post", "/api/user/auth/logout", "none"),
   // StoreRepository
   fetchHomeData: endpoint("get", "/api/mall/index", "none"),
   dailyRecommendItems: endpoint(

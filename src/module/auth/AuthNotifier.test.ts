@@ -8,12 +8,21 @@ import {
   vi,
   type MockInstance,
 } from "vitest";
+import { ApiServerException } from "../../core/api/ApiException";
 import { EventBusService, UnauthorizedEvent } from "../../core/events";
 import { MemoryKeyValueStore } from "../../core/prefs/MemoryKeyValueStore";
 import { SpCacheUtil } from "../../core/prefs/SpCacheUtil";
 import { userScopedHolder } from "../../core/state";
+import { captureLog } from "../../testing/captureLog";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import { AuthNotifier, sessionExpiredMessage } from "./AuthNotifier";
+
+const signOutCall = vi.hoisted(() => ({ logout: vi.fn() }));
+vi.mock("./AuthRepository", () => ({
+  AuthRepository: { instance: signOutCall },
+}));
+
+const log = captureLog();
 
 async function startWith(storedToken?: object): Promise<AuthNotifier> {
   const stored: Record<string, string> = {};
@@ -47,7 +56,16 @@ let toast: MockInstance<(text: string) => void>;
 beforeEach(() => {
   AuthNotifier.resetForTest();
   toast = vi.spyOn(ToastUtil, "show").mockImplementation(() => undefined);
+  signOutCall.logout.mockReset().mockResolvedValue(undefined);
 });
+
+/** Waits for the sign-out calls (sent without awaiting) and answers their values. */
+async function signOutCalls(count = 1): Promise<unknown[]> {
+  await vi.waitFor(() =>
+    expect(signOutCall.logout).toHaveBeenCalledTimes(count),
+  );
+  return signOutCall.logout.mock.calls.map(([authorization]) => authorization);
+}
 
 afterEach(() => {
   AuthNotifier.resetForTest();
@@ -96,6 +114,53 @@ describe("AuthNotifier logout", () => {
     expect(auth.token).toBe(" ");
   });
 
+  it("ends the token on the server once, after forgetting it", async () => {
+    const auth = await startWith({ token: "abc", type: "Bearer" });
+    attachEffects(auth);
+    const signedInAtCall: boolean[] = [];
+    signOutCall.logout.mockImplementation(async () => {
+      signedInAtCall.push(auth.isLoggedIn);
+    });
+    auth.logout();
+    auth.logout();
+    // Signed in again, the next sign-out ends the new token.
+    auth.login({ token: "def", type: "Bearer", is_new: false });
+    auth.logout();
+    expect(await signOutCalls(2)).toEqual(["Bearer abc", "Bearer def"]);
+    expect(signedInAtCall).toEqual([false, false]);
+  });
+
+  it("sends no sign-out call when nobody was signed in", async () => {
+    const auth = await startWith({ token: "", type: "Bearer" });
+    auth.logout();
+    // Calls go out in order: a call of the first sign-out would come first.
+    auth.login({ token: "abc", type: "", is_new: false });
+    auth.logout();
+    expect(await signOutCalls()).toEqual(["abc"]);
+  });
+
+  it("a refused sign-out call changes nothing and is logged without the token", async () => {
+    const auth = await startWith({ token: "abc", type: "Bearer" });
+    const steps = attachEffects(auth);
+    signOutCall.logout.mockRejectedValue(
+      new ApiServerException("未登录", { statusCode: 401, code: 401 }),
+    );
+    auth.logout();
+    await signOutCalls();
+    await vi.waitFor(() =>
+      expect(log.map((entry) => entry.line)).toContain(
+        "[W] Sign-out call failed: ApiServerException: 未登录",
+      ),
+    );
+    expect(log.some((entry) => entry.error !== undefined)).toBe(false);
+    expect(log.some((entry) => entry.line.includes("abc"))).toBe(false);
+    expect(steps).toEqual([
+      "navigate loggedIn=false stored={}",
+      "clearUserInfo",
+    ]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it("drops the user's own holders and keeps the others", async () => {
     const auth = await startWith({ token: "abc", type: "Bearer" });
     const client = new QueryClient();
@@ -129,6 +194,8 @@ describe("AuthNotifier on a refused session", () => {
     expect(toast.mock.calls).toEqual([[sessionExpiredMessage]]);
     expect(steps.filter((s) => s.startsWith("navigate"))).toHaveLength(3);
     expect(auth.isLoggedIn).toBe(false);
+    // Only the first sign-out had a token to end.
+    expect(await signOutCalls()).toEqual(["Bearer abc"]);
   });
 
   it("while signed out shows no toast but still signs out", async () => {

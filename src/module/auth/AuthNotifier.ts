@@ -6,6 +6,7 @@ import {
 } from "../../core/events";
 import { Log } from "../../core/log/Log";
 import { removeUserScopedHolders } from "../../core/state/createQueryClient";
+import type * as AuthRepositoryModule from "./AuthRepository";
 import { UserTokenRecord, emptyUserToken, type UserToken } from "./UserToken";
 
 export const sessionExpiredMessage = "登录已过期，请重新登录";
@@ -25,6 +26,36 @@ function showSessionExpired(): void {
     .catch((error: unknown) =>
       Log.p.w("Failed to show the session notice", error),
     );
+}
+
+let repositoryLoad: Promise<typeof AuthRepositoryModule> | null = null;
+
+/** The repository's code loads on first use, which keeps it out of start-up. */
+function loadRepository(): Promise<typeof AuthRepositoryModule> {
+  repositoryLoad ??= import("./AuthRepository").catch((error: unknown) => {
+    repositoryLoad = null; // the next sign-out tries again
+    throw error;
+  });
+  return repositoryLoad;
+}
+
+/**
+ * Tells the server the session of `authorization` is over, without waiting.
+ * A failure (the session may have ended there already) changes nothing here
+ * and is logged without the token.
+ */
+function endSessionOnServer(authorization: string): void {
+  loadRepository()
+    .then(({ AuthRepository }) => AuthRepository.instance.logout(authorization))
+    .catch((error: unknown) =>
+      Log.p.w(`Sign-out call failed: ${describeFailure(error)}`),
+    );
+}
+
+/** The failure's class and message; the request (and its token) stays out. */
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error;
 }
 
 /** Who is signed in: the stored token, read once at start. */
@@ -79,12 +110,15 @@ export class AuthNotifier {
   }
 
   /**
-   * Forgets the token, then (with the state container) routes to the
-   * sign-in page, clears the profile and drops the user's own holders.
-   * Safe to run repeatedly.
+   * Forgets the token and, when there was one, ends it on the server (not
+   * awaited); then (with the state container) routes to the sign-in page,
+   * clears the profile and drops the user's own holders. Safe to run
+   * repeatedly: only the first run has a token to end.
    */
   logout(): void {
+    const ended = this.isLoggedIn ? this.token.trim() : null;
     this.current = emptyUserToken;
+    if (ended !== null) endSessionOnServer(ended);
     void UserTokenRecord.clearFromSp().catch((error: unknown) =>
       Log.p.w("Failed to clear the session token", error),
     );

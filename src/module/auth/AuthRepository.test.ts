@@ -12,6 +12,7 @@ interface SentRequest {
   path: string;
   body: unknown;
   withToken: boolean;
+  authorization?: string;
 }
 
 /** Answers every request with `data` and records what was sent. */
@@ -28,6 +29,9 @@ function fakeApi(data: unknown) {
         path: new URL(url).pathname,
         body: options.data,
         withToken: options.withToken ?? true,
+        ...(options.authorization !== undefined && {
+          authorization: options.authorization,
+        }),
       });
       if (!options.transformer) return data as T;
       try {
@@ -200,6 +204,19 @@ const rows: Row[] = [
       method: "post",
       path: "/api/socialite/wechat/open/unbindwechat",
       withToken: true,
+      body: undefined,
+    },
+    undefined,
+  ],
+  [
+    "logout",
+    (r) => r.logout("Bearer ended"),
+    null,
+    {
+      method: "post",
+      path: "/api/user/auth/logout",
+      withToken: true,
+      authorization: "Bearer ended",
       body: undefined,
     },
     undefined,

@@ -164,6 +164,17 @@ export class AuthRepository {
     });
   }
 
+  /**
+   * Ends the session of `authorization` (the header value "type token") on
+   * the server; it is sent with that value, whatever the current session.
+   */
+  logout(authorization: string): Promise<void> {
+    return callEndpoint(this.api, this.baseUrl, endpoints.logout, {
+      authorization,
+      decode: ignoreData,
+    });
+  }
+
   private get api(): ApiContract {
     return this.#api ?? registry.get(ApiContractKey);
   }
