@@ -1,17 +1,20 @@
 import { sqlTime } from "../db/sqlTime";
 import type { Gender } from "../db/users";
 import { validationError } from "../http/envelope";
+import { readText } from "../text/readText";
+import type { TextField } from "../text/readText";
 
 export const NICKNAME_MAX_LENGTH = 20;
 
-/** The trimmed nickname: 1 to 20 characters. */
+const NICKNAME: TextField = {
+  label: "昵称",
+  maxLength: NICKNAME_MAX_LENGTH,
+  required: true,
+};
+
+/** The nickname to store: 1 to 20 visible characters, see `readText`. */
 export function readNickname(value: unknown): string {
-  const text = typeof value === "string" ? value.trim() : "";
-  if (!text) throw validationError("昵称不能为空");
-  if (Array.from(text).length > NICKNAME_MAX_LENGTH) {
-    throw validationError("昵称不能超过20个字符");
-  }
-  return text;
+  return readText(value, NICKNAME);
 }
 
 const GENDERS: ReadonlySet<string> = new Set<Gender>(["M", "F", "S"]);

@@ -89,6 +89,10 @@ describe("/api/user/info", () => {
     [{ nickname: "   " }, "昵称不能为空"],
     [{ nickname: null }, "昵称不能为空"],
     [{ nickname: "一".repeat(21) }, "昵称不能超过20个字符"],
+    [{ nickname: "\uD83D".repeat(20) }, "昵称包含无效字符"],
+    [{ nickname: "橙\u0000子" }, "昵称包含无效字符"],
+    [{ nickname: "橙子\u202Egnp.exe" }, "昵称包含无效字符"],
+    [{ nickname: "\u200B\u200C\uFEFF" }, "昵称不能为空"],
     [{ birthday: "2026-03-03" }, "出生日期无效"],
     [{ birthday: "1899-12-31" }, "出生日期无效"],
     [{ birthday: "1990-02-30" }, "出生日期无效"],
@@ -118,6 +122,11 @@ describe("/api/user/info", () => {
     await write({ birthday: "1990-05-01" });
     await write({ birthday });
     expect((await read()).info.birthday).toBe(stored);
+  });
+
+  it("stores the nickname in composed form", async () => {
+    expect((await write({ nickname: "Cafe\u0301" })).code).toBe(0);
+    expect((await read()).info.nickname).toBe("Caf\u00E9");
   });
 
   it("takes a nickname of 20 characters, counting each character once", async () => {
