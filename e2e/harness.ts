@@ -8,12 +8,21 @@
  *     await page.getByText("组件示例").waitFor();
  *   });
  * Each `open` gets a new browser context (fresh storage) at 360×780.
+ *
+ * After the file, the backend's log lines and every console message and page
+ * error of the browser are checked for secrets (tokens the backend issued,
+ * passwords sent or typed, SMS codes, full mobile numbers): any found fails
+ * the file, listing the lines with the secrets masked.
  */
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll } from "vitest";
+import type { FastifyInstance } from "fastify";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { demoAccount } from "./accounts";
 import { launchBrowser } from "./browser";
+import { SecretWatch } from "./secretScan";
+import { DEMO_ACCOUNT } from "../server/seed/demoAccountSeed";
 import { startTestServer } from "../server/testing/startTestServer";
 
 // VELNO_E2E_DIST points the tests at another build (e.g. one made with --outDir).
@@ -52,18 +61,34 @@ export function startAppUnderTest(): AppUnderTest {
   let browser: Browser | null = null;
   let lastContext: BrowserContext | null = null;
   const contexts: BrowserContext[] = [];
+  const secrets = new SecretWatch();
+  secrets.addPassword(DEMO_ACCOUNT.password);
+  secrets.addPassword(demoAccount.password);
 
   beforeAll(async () => {
     if (!existsSync(path.join(distDir, "index.html")))
       throw new Error("Build the app first: npm run build");
-    server = await startTestServer({ staticDir: distDir, dev: true });
+    server = await startTestServer({
+      staticDir: distDir,
+      dev: true,
+      logger: true,
+      logSink: (line) => secrets.record("backend", line),
+      setup: (app) => watchSecretsPassing(app, secrets),
+    });
     browser = await launchBrowser();
   });
 
   afterAll(async () => {
-    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    await Promise.all(
+      contexts.map(async (context) => {
+        await notePasswordFields(context, secrets);
+        await context.close().catch(() => undefined);
+      }),
+    );
     await browser?.close();
     await server?.close();
+    const report = secrets.report();
+    if (report) throw new Error(report);
   });
 
   return {
@@ -103,6 +128,7 @@ export function startAppUnderTest(): AppUnderTest {
       });
       contexts.push(context);
       lastContext = context;
+      await watchBrowserLogs(context, secrets);
       const entries: Record<string, string> = {
         ...(options.preferences ?? {}),
       };
@@ -122,4 +148,97 @@ export function startAppUnderTest(): AppUnderTest {
       return page;
     },
   };
+}
+
+/** Takes the secrets the backend receives and hands out: passwords, tokens, SMS codes. */
+export function watchSecretsPassing(
+  app: FastifyInstance,
+  secrets: SecretWatch,
+): void {
+  app.addHook("preHandler", async (request) => {
+    secrets.notePasswordsIn(request.body);
+  });
+  app.addHook("onSend", async (_request, _reply, payload) => {
+    if (typeof payload === "string" && payload.startsWith("{")) {
+      try {
+        const body = JSON.parse(payload) as unknown;
+        secrets.noteTokensIn(body);
+        noteSmsCode(body, secrets);
+      } catch {
+        // not JSON
+      }
+    }
+    return payload;
+  });
+  // Codes sent but never asked for are secrets as well.
+  const outbox = app.smsOutbox;
+  const send = outbox.send.bind(outbox);
+  outbox.send = (message) => {
+    secrets.addSmsCode(message.code);
+    send(message);
+  };
+}
+
+/** The code of a `/__dev/sms/<mobile>` answer. */
+function noteSmsCode(body: unknown, secrets: SecretWatch): void {
+  const data = (body as { data?: unknown }).data;
+  if (typeof data !== "object" || data === null) return;
+  const { code, sms_id: smsId } = data as Record<string, unknown>;
+  if (typeof code === "string" && typeof smsId === "string")
+    secrets.addSmsCode(code);
+}
+
+const TYPED_PASSWORD_BINDING = "__velnoE2eTypedPassword";
+/** Password fields, also while their text is shown. */
+const PASSWORD_FIELDS =
+  'input[type="password"], input[autocomplete$="password"]';
+
+/** Records the browser's console and page errors, and the passwords typed into its fields. */
+export async function watchBrowserLogs(
+  context: BrowserContext,
+  secrets: SecretWatch,
+): Promise<void> {
+  context.on("console", (message) =>
+    secrets.record(`browser console (${message.type()})`, message.text()),
+  );
+  context.on("weberror", (error) => {
+    const thrown = error.error();
+    secrets.record("browser page error", thrown.stack ?? thrown.message);
+  });
+  await context.exposeBinding(TYPED_PASSWORD_BINDING, (_source, value) => {
+    if (typeof value === "string") secrets.addPassword(value);
+  });
+  await context.addInitScript(
+    ({ binding, selector }: { binding: string; selector: string }) => {
+      const report = (event: Event) => {
+        const field = event.target;
+        if (!(field instanceof HTMLInputElement) || !field.matches(selector))
+          return;
+        const note = (
+          window as unknown as Record<string, (value: string) => Promise<void>>
+        )[binding];
+        // The page may be closing; the binding then has no one to answer.
+        note?.(field.value).catch(() => undefined);
+      };
+      // A whole value, not every keystroke's prefix.
+      document.addEventListener("change", report, true);
+      document.addEventListener("focusout", report, true);
+    },
+    { binding: TYPED_PASSWORD_BINDING, selector: PASSWORD_FIELDS },
+  );
+}
+
+/** Passwords still standing in fields when the file ends. */
+export async function notePasswordFields(
+  context: BrowserContext,
+  secrets: SecretWatch,
+): Promise<void> {
+  for (const page of context.pages()) {
+    const values = await page
+      .$$eval(PASSWORD_FIELDS, (fields) =>
+        fields.map((field) => (field as HTMLInputElement).value),
+      )
+      .catch(() => [] as string[]);
+    for (const value of values) secrets.addPassword(value);
+  }
 }

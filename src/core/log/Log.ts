@@ -4,8 +4,17 @@ export interface LogSink {
   write(level: Level, line: string, error?: unknown): void;
 }
 
-const consoleSink: LogSink = {
-  write(level, line, error) {
+// No lookbehind: older WebViews refuse it.
+const MOBILE_NUMBER = /(^|\D)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+
+/** A mainland mobile number is printed as 138****8000, never whole. */
+export function maskMobileNumbers(text: string): string {
+  return text.replace(MOBILE_NUMBER, "$1$2****$3");
+}
+
+export const consoleSink: LogSink = {
+  write(level, rawLine, error) {
+    const line = maskMobileNumbers(rawLine);
     const out =
       level === "error"
         ? console.error
