@@ -24,6 +24,7 @@ import { acceptEmptyBodies } from "./http/emptyBodies";
 import { notFoundError } from "./http/envelope";
 import { errorHandler } from "./http/errorHandler";
 import { isLoopbackAddress } from "./http/loopback";
+import { installHostGuard } from "./http/ownHost";
 import { API_ROUTES, DEV_ROUTES } from "./routes";
 import { runSeeds } from "./seed/runSeeds";
 import type { ServerConfig } from "./serverTypes";
@@ -89,6 +90,8 @@ export async function buildServer(
       : undefined,
     logController: new QuietLogController({ disableRequestLogging: true }),
     bodyLimit: 12 * 1024 * 1024,
+    // The host guard answers a missing Host with an envelope.
+    http: { requireHostHeader: false },
   });
   // GET parameters may also come as a JSON body.
   app.addHttpMethod("GET", { hasBody: true, overrideExisting: true });
@@ -114,6 +117,7 @@ export async function buildServer(
   }
 
   app.setErrorHandler(errorHandler);
+  installHostGuard(app);
   installCors(app);
   await registerStaticFiles(app, config);
 
