@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/openDatabase";
 import { issueToken } from "../db/tokens";
 
@@ -6,6 +7,17 @@ export interface UserTokenReply {
   token: string;
   type: "Bearer";
   is_new: boolean;
+}
+
+/**
+ * Route hook (`{ onRequest: noStore }`) of replies that carry a token or
+ * another credential: no cache anywhere may keep them.
+ */
+export async function noStore(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  reply.header("cache-control", "no-store");
 }
 
 /** Issues a new token for the user. */

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import { setTokenClock } from "../db/tokens";
 import { profileRoutes } from "./accounts/profileRoutes";
 import { safetyRoutes } from "./accounts/safetyRoutes";
 import { signInRoutes } from "./accounts/signInRoutes";
@@ -10,6 +11,8 @@ import { wechatSdkRoutes } from "./accounts/wechatSdkRoutes";
 
 /** Accounts: SMS codes, sign-in, registration, WeChat, password and phone changes, profile, uploads. */
 export const accountsRoutes: FastifyPluginAsync = async (app) => {
+  // Tokens age by the server's clock, wherever they are checked.
+  setTokenClock(app.db, app.clock);
   await app.register(smsRoutes);
   await app.register(signInRoutes);
   await app.register(safetyRoutes);

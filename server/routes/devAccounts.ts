@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { MOBILE_PATTERN } from "../accounts/mobile";
-import { revokeUserTokens } from "../db/tokens";
+import { countLiveTokens, revokeUserTokens } from "../db/tokens";
 import { findUserByMobile } from "../db/users";
 import type { UserRow } from "../db/users";
 import { userHasWechat } from "../db/wechat";
@@ -32,12 +32,7 @@ export const devAccountsRoutes: FastifyPluginAsync = async (app) => {
     "/users/by-mobile/:mobile",
     async (request) => {
       const user = userOf(request.params.mobile);
-      const liveTokens = app.db
-        .prepare(
-          "SELECT COUNT(*) FROM tokens WHERE user_id = ? AND revoked_at IS NULL",
-        )
-        .pluck()
-        .get(user.id) as number;
+      const liveTokens = countLiveTokens(app.db, user.id);
       return ok({
         id: user.id,
         mobile: user.mobile,

@@ -13,21 +13,27 @@ import {
   verifyPassword,
 } from "../../accounts/passwords";
 import { checkSmsCode, spendSmsCode } from "../../accounts/smsCodes";
-import { newUserNickname, userTokenReply } from "../../accounts/userToken";
+import {
+  newUserNickname,
+  noStore,
+  userTokenReply,
+} from "../../accounts/userToken";
 import {
   clearLoginFailures,
   isLoginLocked,
   recordLoginFailure,
 } from "../../db/loginGuard";
+import { revokeToken } from "../../db/tokens";
 import { findUserByMobile, insertUser } from "../../db/users";
+import { bearerToken, requireUser } from "../../http/auth";
 import { ok, validationError } from "../../http/envelope";
 import { params } from "../../http/params";
 
-/** Sign-in by password or SMS code, and registration. */
+/** Sign-in by password or SMS code, registration and sign-out. */
 export const signInRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.post("/api/user/auth/login", async (request) => {
+  app.post("/api/user/auth/login", { onRequest: noStore }, async (request) => {
     const body = params(request);
     const mobile = readMobile(body.username);
     const password = typeof body.password === "string" ? body.password : "";
@@ -51,49 +57,67 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     return ok(userTokenReply(db, user.id, false));
   });
 
-  app.post("/api/user/auth/login/sms", async (request) => {
-    const body = params(request);
-    const mobile = readMobile(body.username);
-    const code = checkSmsCode(app, {
-      smsId: body.sms_id,
-      code: body.verify,
-      mobile,
-      channel: "LOGIN",
-    });
-    const user = findUserByMobile(db, mobile);
-    if (!user) throw validationError(MOBILE_NOT_REGISTERED_MESSAGE);
-    spendSmsCode(app, code);
-    return ok(userTokenReply(db, user.id, false));
-  });
+  app.post(
+    "/api/user/auth/login/sms",
+    { onRequest: noStore },
+    async (request) => {
+      const body = params(request);
+      const mobile = readMobile(body.username);
+      const code = checkSmsCode(app, {
+        smsId: body.sms_id,
+        code: body.verify,
+        mobile,
+        channel: "LOGIN",
+      });
+      const user = findUserByMobile(db, mobile);
+      if (!user) throw validationError(MOBILE_NOT_REGISTERED_MESSAGE);
+      spendSmsCode(app, code);
+      return ok(userTokenReply(db, user.id, false));
+    },
+  );
 
-  app.post("/api/user/auth/register", async (request) => {
-    const body = params(request);
-    const mobile = readMobile(body.username);
-    const password = readNewPassword(body.password, body.password_confirm);
-    if (findUserByMobile(db, mobile)) {
-      throw validationError(MOBILE_TAKEN_MESSAGE);
-    }
-    const code = checkSmsCode(app, {
-      smsId: body.sms_id,
-      code: body.verify,
-      mobile,
-      channel: "REGISTER",
-    });
-    const passwordHash = await hashPassword(password);
-    const reply = db.transaction(() => {
-      // Checked again: another request may have taken the number meanwhile.
+  app.post(
+    "/api/user/auth/register",
+    { onRequest: noStore },
+    async (request) => {
+      const body = params(request);
+      const mobile = readMobile(body.username);
+      const password = readNewPassword(body.password, body.password_confirm);
       if (findUserByMobile(db, mobile)) {
         throw validationError(MOBILE_TAKEN_MESSAGE);
       }
-      spendSmsCode(app, code);
-      const user = insertUser(db, {
+      const code = checkSmsCode(app, {
+        smsId: body.sms_id,
+        code: body.verify,
         mobile,
-        passwordHash,
-        nickname: newUserNickname(mobile),
-        gender: "S",
+        channel: "REGISTER",
       });
-      return userTokenReply(db, user.id, true);
-    })();
-    return ok(reply);
-  });
+      const passwordHash = await hashPassword(password);
+      const reply = db.transaction(() => {
+        // Checked again: another request may have taken the number meanwhile.
+        if (findUserByMobile(db, mobile)) {
+          throw validationError(MOBILE_TAKEN_MESSAGE);
+        }
+        spendSmsCode(app, code);
+        const user = insertUser(db, {
+          mobile,
+          passwordHash,
+          nickname: newUserNickname(mobile),
+          gender: "S",
+        });
+        return userTokenReply(db, user.id, true);
+      })();
+      return ok(reply);
+    },
+  );
+
+  // Ends the presented token only; the user's other devices stay signed in.
+  app.post(
+    "/api/user/auth/logout",
+    { preHandler: requireUser },
+    async (request) => {
+      revokeToken(db, bearerToken(request.headers.authorization) ?? "");
+      return ok(null);
+    },
+  );
 };

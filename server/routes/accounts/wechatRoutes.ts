@@ -1,7 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
 import { readMobile } from "../../accounts/mobile";
 import { checkSmsCode, spendSmsCode } from "../../accounts/smsCodes";
-import { newUserNickname, userTokenReply } from "../../accounts/userToken";
+import {
+  newUserNickname,
+  noStore,
+  userTokenReply,
+} from "../../accounts/userToken";
 import {
   redeemWechatAuthCode,
   redeemWechatOpenid,
@@ -31,36 +35,44 @@ const USER_HAS_WECHAT_MESSAGE = "当前账号已绑定其他微信，请先解�
 export const wechatRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.post("/api/socialite/wechat/open/code", async (request) => {
-    return ok({ openid: redeemWechatAuthCode(app, params(request).code) });
-  });
+  app.post(
+    "/api/socialite/wechat/open/code",
+    { onRequest: noStore },
+    async (request) => {
+      return ok({ openid: redeemWechatAuthCode(app, params(request).code) });
+    },
+  );
 
-  app.post("/api/socialite/wechat/open/login", async (request) => {
-    const openid = redeemWechatOpenid(app, params(request).union_id);
-    const identity = ensureWechatIdentity(db, openid);
-    if (identity.user_id !== null) {
-      const token = userTokenReply(db, identity.user_id, false);
+  app.post(
+    "/api/socialite/wechat/open/login",
+    { onRequest: noStore },
+    async (request) => {
+      const openid = redeemWechatOpenid(app, params(request).union_id);
+      const identity = ensureWechatIdentity(db, openid);
+      if (identity.user_id !== null) {
+        const token = userTokenReply(db, identity.user_id, false);
+        return ok({
+          need_mobile: false,
+          is_new: token.is_new,
+          token: token.token,
+          type: token.type,
+          wechat_id: identity.id,
+        });
+      }
+      setWechatBindWindow(
+        db,
+        identity.id,
+        app.clock.now() + WECHAT_BIND_WINDOW_MS,
+      );
       return ok({
-        need_mobile: false,
-        is_new: token.is_new,
-        token: token.token,
-        type: token.type,
+        need_mobile: true,
+        is_new: false,
+        token: "",
+        type: "",
         wechat_id: identity.id,
       });
-    }
-    setWechatBindWindow(
-      db,
-      identity.id,
-      app.clock.now() + WECHAT_BIND_WINDOW_MS,
-    );
-    return ok({
-      need_mobile: true,
-      is_new: false,
-      token: "",
-      type: "",
-      wechat_id: identity.id,
-    });
-  });
+    },
+  );
 
   /** An unlinked identity whose sign-in asked for a mobile a moment ago. */
   const bindableIdentity = (value: unknown): WechatIdentityRow => {
@@ -81,38 +93,42 @@ export const wechatRoutes: FastifyPluginAsync = async (app) => {
     return identity;
   };
 
-  app.post("/api/user/auth/bind/mobile", async (request) => {
-    const body = params(request);
-    const mobile = readMobile(body.username);
-    bindableIdentity(body.wechat_id);
-    const existing = findUserByMobile(db, mobile);
-    if (existing && userHasWechat(db, existing.id)) {
-      throw validationError(MOBILE_HAS_WECHAT_MESSAGE);
-    }
-    const code = checkSmsCode(app, {
-      smsId: body.sms_id,
-      code: body.verify,
-      mobile,
-      channel: "REGISTER",
-    });
-    const reply = db.transaction(() => {
-      const identity = bindableIdentity(body.wechat_id);
-      let user = findUserByMobile(db, mobile);
-      if (user && userHasWechat(db, user.id)) {
+  app.post(
+    "/api/user/auth/bind/mobile",
+    { onRequest: noStore },
+    async (request) => {
+      const body = params(request);
+      const mobile = readMobile(body.username);
+      bindableIdentity(body.wechat_id);
+      const existing = findUserByMobile(db, mobile);
+      if (existing && userHasWechat(db, existing.id)) {
         throw validationError(MOBILE_HAS_WECHAT_MESSAGE);
       }
-      spendSmsCode(app, code);
-      const isNew = !user;
-      user ??= insertUser(db, {
+      const code = checkSmsCode(app, {
+        smsId: body.sms_id,
+        code: body.verify,
         mobile,
-        nickname: newUserNickname(mobile),
-        gender: "S",
+        channel: "REGISTER",
       });
-      linkWechatIdentity(db, identity.id, user.id);
-      return userTokenReply(db, user.id, isNew);
-    })();
-    return ok(reply);
-  });
+      const reply = db.transaction(() => {
+        const identity = bindableIdentity(body.wechat_id);
+        let user = findUserByMobile(db, mobile);
+        if (user && userHasWechat(db, user.id)) {
+          throw validationError(MOBILE_HAS_WECHAT_MESSAGE);
+        }
+        spendSmsCode(app, code);
+        const isNew = !user;
+        user ??= insertUser(db, {
+          mobile,
+          nickname: newUserNickname(mobile),
+          gender: "S",
+        });
+        linkWechatIdentity(db, identity.id, user.id);
+        return userTokenReply(db, user.id, isNew);
+      })();
+      return ok(reply);
+    },
+  );
 
   app.post(
     "/api/socialite/wechat/open/bindwechat",
