@@ -50,16 +50,16 @@ describe("customer service", () => {
   });
 
   it.each(["evil.example", "evil.example:8787", "127.0.0.1@evil.example"])(
-    "does not trust the Host %j",
+    "never hands out an address under the Host %j",
     async (host) => {
       server = await startTestServer();
       const res = await server.app.inject({
         url: "/api/socialite/wechat/kefu",
         headers: { host },
       });
-      expect(res.json().data.url).toMatch(
-        /^http:\/\/127\.0\.0\.1(:\d+)?\/support$/,
-      );
+      // A foreign Host is refused before the route is reached.
+      expect(res.statusCode).toBe(421);
+      expect(res.body).not.toContain("evil.example");
     },
   );
 
