@@ -20,6 +20,7 @@ import {
 } from "./http/consoleLogger";
 import type { LogLevel } from "./http/consoleLogger";
 import { installCors } from "./http/cors";
+import { installCrossSiteGuard } from "./http/crossSiteGuard";
 import { acceptEmptyBodies } from "./http/emptyBodies";
 import { notFoundError } from "./http/envelope";
 import { errorHandler } from "./http/errorHandler";
@@ -119,6 +120,7 @@ export async function buildServer(
   app.setErrorHandler(errorHandler);
   installHostGuard(app);
   installCors(app);
+  installCrossSiteGuard(app);
   await registerStaticFiles(app, config);
 
   // The backend's own replies are compressed here; the app's files come
