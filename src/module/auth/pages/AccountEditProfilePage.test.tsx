@@ -109,6 +109,11 @@ describe("AccountEditProfilePage", () => {
     ["", "昵称不能为空"],
     ["   ", "昵称不能为空"],
     ["一二三四五六七八九十一二三四五六七八九十一", "昵称不能超过20个字符"],
+    ["\u200B\u3000\uFEFF", "昵称不能为空"],
+    ["小\u202E橙", "昵称包含无效字符"],
+    ["小\u2066橙", "昵称包含无效字符"],
+    ["小橙\u0000", "昵称包含无效字符"],
+    ["小橙\uD83D", "昵称包含无效字符"],
   ])("nickname %j shows %s and sends nothing", async (text, message) => {
     renderPage(<AccountEditProfilePage />, { profile });
     nickname(text);
@@ -134,6 +139,18 @@ describe("AccountEditProfilePage", () => {
       queryKey: userProvider.queryKey,
     });
     expect(routes()).toEqual(["/TestHomePage", "/Loading"]);
+  });
+
+  it("sends the nickname in its composed form, counted composed", async () => {
+    renderPage(<AccountEditProfilePage />, { profile });
+    // Twenty characters typed as 37 code points.
+    nickname(` ${"e\u0301".repeat(16)}Jose\u0301 `);
+    save();
+    expect(await screen.findByText("保存成功")).toBeTruthy();
+    expect(userRepository.updateUserProfile).toHaveBeenCalledWith({
+      ...profile,
+      nickname: `${"é".repeat(16)}José`,
+    });
   });
 
   it("a 20-character nickname typed with blanks is accepted", async () => {

@@ -5,6 +5,7 @@ import dayjs from "dayjs";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Log } from "../../../core/log/Log";
 import { hidePhone } from "../../../core/util";
+import { checkTextField } from "../../../core/util/textInput";
 import {
   AppBar,
   AppBottomAppBar,
@@ -40,13 +41,11 @@ const birthdayFormat = "YYYY-MM-DD";
 const noProfileId = -1;
 const earliestBirthday = new Date(1900, 0, 1);
 
-/** The nickname's message, or none when it may be saved. */
-export function validateNickname(text: string): string | undefined {
-  const nickname = text.trim();
-  if (!nickname) return "昵称不能为空";
-  if ([...nickname].length > nicknameMaxLength) return "昵称不能超过20个字符";
-  return undefined;
-}
+const nicknameRules = {
+  label: "昵称",
+  emptyMessage: "昵称不能为空",
+  maxLength: { count: nicknameMaxLength, message: "昵称不能超过20个字符" },
+};
 
 /** Where the date picker starts: the birthday when it is a date, else today. */
 export function birthdayPickerStart(birthday: string, today: Date): Date {
@@ -118,10 +117,10 @@ export function AccountEditProfilePage() {
   };
 
   const save = async () => {
-    const error = validateNickname(nickname);
-    setNicknameError(error);
-    if (error) return;
-    edit({ nickname: nickname.trim() });
+    const checked = checkTextField(nickname, nicknameRules);
+    setNicknameError(checked.ok ? undefined : checked.message);
+    if (!checked.ok) return;
+    edit({ nickname: checked.value });
 
     if (edited.current.user_id === noProfileId) {
       // Nothing is known of the user yet; saving would blank the profile.
