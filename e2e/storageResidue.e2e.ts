@@ -55,8 +55,11 @@ function preference(page: Page, key: string): Promise<string | null> {
 }
 
 /** Answers the next profile refresh as the backend would refuse a session. */
-function refuseNextProfileFetch(page: Page, status: number): Promise<void> {
-  return page.route(
+async function refuseNextProfileFetch(
+  page: Page,
+  status: number,
+): Promise<void> {
+  await page.route(
     "**/api/user/info",
     (route) =>
       route.fulfill({
