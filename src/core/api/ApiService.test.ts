@@ -163,27 +163,43 @@ describe("reply envelope", () => {
 
   it.each([
     [
+      500,
       "an HTML error page",
       "text/html",
       "<html>Bad Gateway</html>",
       "服务器异常（HTTP 500）",
     ],
     [
+      500,
       "an envelope with a message",
       "application/json",
       JSON.stringify({ code: 500, msg: "系统繁忙" }),
       "系统繁忙",
     ],
-  ])("HTTP 500 with %s is a bad response", async (_, type, text, message) => {
-    server.handle((_, res) => replyText(res, 500, type, text));
-    const error = await failure(newApi().request(url(), "get"));
-    expect(error).toBeInstanceOf(ApiServerException);
-    expect(error).toMatchObject({
-      message,
-      kind: "badResponse",
-      statusCode: 500,
-    });
-  });
+    [
+      429,
+      "the rate-limit envelope",
+      "application/json",
+      JSON.stringify({
+        code: 429,
+        message: "操作过于频繁，请稍后再试",
+        data: null,
+      }),
+      "操作过于频繁，请稍后再试",
+    ],
+  ])(
+    "HTTP %i with %s is a bad response",
+    async (status, _, type, text, message) => {
+      server.handle((_, res) => replyText(res, status, type, text));
+      const error = await failure(newApi().request(url(), "get"));
+      expect(error).toBeInstanceOf(ApiServerException);
+      expect(error).toMatchObject({
+        message,
+        kind: "badResponse",
+        statusCode: status,
+      });
+    },
+  );
 });
 
 describe("session token", () => {

@@ -80,6 +80,50 @@ describe("transportFailureKind", () => {
 });
 
 describe("apiServerExceptionFrom", () => {
+  const refused = (status: number, data: unknown) =>
+    new HttpFailure("badResponse", request, {
+      request,
+      status,
+      statusText: "",
+      headers: new Headers(),
+      data,
+      fromCache: false,
+    });
+
+  it.each<[string, number, unknown, string]>([
+    [
+      "a rate-limit envelope",
+      429,
+      { code: 429, message: "操作过于频繁，请稍后再试", data: null },
+      "操作过于频繁，请稍后再试",
+    ],
+    [
+      "a rate-limit envelope with msg",
+      429,
+      { code: 429, msg: "请稍后" },
+      "请稍后",
+    ],
+    ["a 429 without a body", 429, "", "服务器异常（HTTP 429）"],
+    [
+      "a 429 with a blank message",
+      429,
+      { code: 429, message: " " },
+      "服务器异常（HTTP 429）",
+    ],
+    [
+      "an HTML 502 page",
+      502,
+      "<html>Bad Gateway</html>",
+      "服务器异常（HTTP 502）",
+    ],
+  ])("shows the server's text for %s", (_, status, data, message) => {
+    expect(apiServerExceptionFrom(refused(status, data))).toMatchObject({
+      kind: "badResponse",
+      statusCode: status,
+      message,
+    });
+  });
+
   it("makes anything but a failed exchange a failure of the kind unknown", () => {
     expect(apiServerExceptionFrom(new TypeError("Invalid URL"))).toMatchObject({
       kind: "unknown",
