@@ -109,6 +109,23 @@ describe("one log line per request", () => {
     },
   );
 
+  it("masks the mobile number of a development helper's path", async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      logger: true,
+      logSink: (line) => lines.push(line),
+    });
+    try {
+      await fetch(`${server.url}/__dev/sms/13800138000?code=123456`);
+    } finally {
+      await server.close();
+    }
+    const log = lines.join("");
+    expect(log).toContain("GET /__dev/sms/138****8000?code=*** 404");
+    expect(log).not.toContain("13800138000");
+    expect(log).not.toContain("123456");
+  });
+
   it("writes nothing with the logger off", async () => {
     expect(await outputOfRequest(true, "debug", false)).not.toContain(
       "/api/pages/about",

@@ -85,6 +85,7 @@ export class QuietLogController extends LogController {
   override serverListening(): void {}
 }
 
+/** Query keys whose values are never logged. */
 const SECRET_KEYS = new Set([
   "password",
   "password_confirm",
@@ -92,20 +93,47 @@ const SECRET_KEYS = new Set([
   "verify",
   "old_verify",
   "new_verify",
+  "code",
   "token",
+  "union_id",
+  "identity_secret",
 ]);
 
-/** The URL with the values of secret query keys replaced by "***". */
-export function redactUrl(url: string): string {
-  const at = url.indexOf("?");
-  if (at < 0) return url;
-  const query = new URLSearchParams(url.slice(at + 1));
+/** Query keys naming an account: a mobile number is shown masked, anything else not at all. */
+const ACCOUNT_KEYS = new Set(["username"]);
+
+/** An 11-digit mobile number, not part of a longer run of digits. */
+const MOBILE_NUMBER = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g;
+
+/** "13800138000" → "138****8000". */
+function maskMobileNumbers(text: string): string {
+  return text.replace(MOBILE_NUMBER, "$1****$2");
+}
+
+function redactQuery(query: string): string {
+  const params = new URLSearchParams(query);
   let changed = false;
-  for (const key of new Set(query.keys())) {
+  for (const key of new Set(params.keys())) {
     if (SECRET_KEYS.has(key)) {
-      query.set(key, "***");
+      params.set(key, "***");
+      changed = true;
+    } else if (ACCOUNT_KEYS.has(key)) {
+      const value = params.get(key) ?? "";
+      const masked = maskMobileNumbers(value);
+      params.set(key, masked !== value && /^\d+$/.test(value) ? masked : "***");
       changed = true;
     }
   }
-  return changed ? `${url.slice(0, at)}?${query.toString()}` : url;
+  return changed ? params.toString() : query;
+}
+
+/**
+ * The URL for the request log: the values of secret query keys replaced by
+ * "***", and every mobile number, in the path or the query, masked.
+ */
+export function redactUrl(url: string): string {
+  const at = url.indexOf("?");
+  const redacted =
+    at < 0 ? url : `${url.slice(0, at)}?${redactQuery(url.slice(at + 1))}`;
+  return maskMobileNumbers(redacted);
 }
