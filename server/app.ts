@@ -31,6 +31,15 @@ import { runSeeds } from "./seed/runSeeds";
 import type { ServerConfig } from "./serverTypes";
 import { registerStaticFiles } from "./web/staticFiles";
 
+/** The largest JSON body a route reads; real requests are a few KB at most. */
+export const JSON_BODY_LIMIT = 256 * 1024;
+
+/**
+ * The development helpers' limit: a catalogue item's detail body may hold
+ * 200 000 characters, six bytes each when JSON escapes them.
+ */
+export const DEV_BODY_LIMIT = 2 * 1024 * 1024;
+
 export interface BuildServerOptions {
   dataDir: string;
   /** Development mode: enables the /__dev helpers (loopback only). */
@@ -90,7 +99,8 @@ export async function buildServer(
       ? createConsoleLogger(logLevel, options.logSink)
       : undefined,
     logController: new QuietLogController({ disableRequestLogging: true }),
-    bodyLimit: 12 * 1024 * 1024,
+    // Multipart uploads are limited by their own parser.
+    bodyLimit: JSON_BODY_LIMIT,
     // The host guard answers a missing Host with an envelope.
     http: { requireHostHeader: false },
   });
@@ -132,6 +142,9 @@ export async function buildServer(
     if (config.dev) {
       await backend.register(
         async (dev) => {
+          dev.addHook("onRoute", (route) => {
+            route.bodyLimit ??= DEV_BODY_LIMIT;
+          });
           dev.addHook("onRequest", async (request) => {
             if (!isLoopbackAddress(request.socket.remoteAddress)) {
               throw notFoundError();
