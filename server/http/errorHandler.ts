@@ -12,6 +12,26 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   429: "请求过于频繁，请稍后再试",
 };
 
+/**
+ * What the multipart parser throws, without a code, for a body that is not
+ * well-formed multipart: no or a bad boundary, a body cut short.
+ */
+const MALFORMED_MULTIPART = [
+  /^Multipart: Boundary not found$/,
+  /^Boundary required$/,
+  /^The needle cannot /,
+  /^Unexpected end of multipart data$/,
+  / terminated early due to unexpected end of multipart data$/,
+];
+
+function isMalformedMultipart(error: unknown, request: FastifyRequest) {
+  return (
+    error instanceof Error &&
+    /^multipart\//i.test(request.headers["content-type"] ?? "") &&
+    MALFORMED_MULTIPART.some((pattern) => pattern.test(error.message))
+  );
+}
+
 function statusOf(error: unknown): number | undefined {
   const status = (error as Partial<FastifyError> | null)?.statusCode;
   return typeof status === "number" ? status : undefined;
@@ -28,6 +48,9 @@ export function errorHandler(
   }
   if ((error as Partial<FastifyError> | null)?.validation) {
     return reply.code(200).send(failure(422, "请求参数错误"));
+  }
+  if (isMalformedMultipart(error, request)) {
+    return reply.code(400).send(failure(400, CLIENT_ERROR_MESSAGES[400]!));
   }
   const status = statusOf(error);
   if (status !== undefined && status >= 400 && status < 500) {
