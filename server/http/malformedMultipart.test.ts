@@ -36,7 +36,7 @@ describe("malformed multipart bodies", () => {
   });
   afterAll(() => server.close());
 
-  const upload = (contentType: string, body: string | Buffer) =>
+  const upload = (contentType: string, body: string | Uint8Array) =>
     fetch(`${server.url}/api/storage/upload`, {
       method: "POST",
       headers: {
@@ -75,11 +75,13 @@ describe("malformed multipart bodies", () => {
   );
 
   it("still takes a well-formed upload", async () => {
-    const body = Buffer.concat([
-      Buffer.from(`--b\r\n${FILE_HEAD}`),
-      PICTURE_BYTES.png,
-      Buffer.from("\r\n--b--\r\n"),
-    ]);
+    const body = new Uint8Array(
+      Buffer.concat([
+        Buffer.from(`--b\r\n${FILE_HEAD}`),
+        PICTURE_BYTES.png,
+        Buffer.from("\r\n--b--\r\n"),
+      ]),
+    );
     const res = await upload("multipart/form-data; boundary=b", body);
     expect(await res.json()).toMatchObject({ code: 0 });
   });
