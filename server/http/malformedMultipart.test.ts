@@ -36,7 +36,10 @@ describe("malformed multipart bodies", () => {
   });
   afterAll(() => server.close());
 
-  const upload = (contentType: string, body: string | Uint8Array) =>
+  const upload = (
+    contentType: string,
+    body: string | Uint8Array<ArrayBuffer>,
+  ) =>
     fetch(`${server.url}/api/storage/upload`, {
       method: "POST",
       headers: {
