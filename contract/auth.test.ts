@@ -383,3 +383,30 @@ describe("UserRepository against the local backend", () => {
     });
   });
 });
+
+describe("AuthRepository against per-address limits", () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      abuseLimits: { smsPerAddress: [{ max: 1, windowMs: 60_000 }] },
+    });
+  });
+  afterAll(() => limited.close());
+
+  it("passes the 429 refusal on with the server's message", async () => {
+    const limitedAuth = new AuthRepository(
+      new ApiService(() => ""),
+      limited.url,
+    );
+    await limitedAuth.sendCode(AuthSMSChannel.register, "13900000201");
+    const refused = limitedAuth.sendCode(
+      AuthSMSChannel.register,
+      "13900000202",
+    );
+    await expect(refused).rejects.toBeInstanceOf(ApiServerException);
+    await expect(refused).rejects.toMatchObject({
+      statusCode: 429,
+      message: "操作过于频繁，请稍后再试",
+    });
+  });
+});

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import { AddressLimiter } from "../accounts/addressLimiter";
 import { setTokenClock } from "../db/tokens";
 import { profileRoutes } from "./accounts/profileRoutes";
 import { safetyRoutes } from "./accounts/safetyRoutes";
@@ -13,10 +14,11 @@ import { wechatSdkRoutes } from "./accounts/wechatSdkRoutes";
 export const accountsRoutes: FastifyPluginAsync = async (app) => {
   // Tokens age by the server's clock, wherever they are checked.
   setTokenClock(app.db, app.clock);
-  await app.register(smsRoutes);
-  await app.register(signInRoutes);
+  const limiter = new AddressLimiter(app.config.abuseLimits, app.clock);
+  await app.register(smsRoutes, { limiter });
+  await app.register(signInRoutes, { limiter });
   await app.register(safetyRoutes);
-  await app.register(wechatRoutes);
+  await app.register(wechatRoutes, { limiter });
   await app.register(profileRoutes);
   await app.register(uploadRoutes);
   await app.register(supportRoutes);

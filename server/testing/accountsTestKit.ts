@@ -12,6 +12,8 @@ export interface ApiReply<T = unknown> {
 export interface CallOptions {
   body?: Record<string, unknown>;
   token?: string;
+  /** The caller's IP address; 127.0.0.1 by default. */
+  remoteAddress?: string;
 }
 
 /** Calls the backend in-process and reads the envelope. */
@@ -26,6 +28,7 @@ export async function callApi<T = unknown>(
     url,
     ...(options.body !== undefined ? { payload: options.body } : {}),
     headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });
   return {
     status: res.statusCode,

@@ -37,7 +37,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-const RAISED = { max: 100_000, windowMs: 60_000 };
+const RAISED = [{ max: 100_000, windowMs: 60_000 }];
 
 /** Suites send many codes and sign-ins from one address. */
 export const RAISED_ABUSE_LIMITS: AbuseLimits = {

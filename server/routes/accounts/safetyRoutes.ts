@@ -6,7 +6,7 @@ import {
 import { readMobile } from "../../accounts/mobile";
 import { hashPassword, readNewPassword } from "../../accounts/passwords";
 import { checkSmsCode, spendSmsCode } from "../../accounts/smsCodes";
-import { clearLoginFailures } from "../../db/loginGuard";
+import { clearPasswordFailures } from "../../db/loginGuard";
 import { revokeUserTokens } from "../../db/tokens";
 import {
   findUserByMobile,
@@ -46,7 +46,7 @@ export const safetyRoutes: FastifyPluginAsync = async (app) => {
         spendSmsCode(app, code);
         setUserPassword(db, user.id, passwordHash);
         revokeUserTokens(db, user.id);
-        clearLoginFailures(db, mobile);
+        clearPasswordFailures(db, mobile);
       })();
       return ok(null);
     },

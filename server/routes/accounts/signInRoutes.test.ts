@@ -54,35 +54,90 @@ describe("sign-in and registration", () => {
       });
     });
 
-    it("locks a number for 15 minutes after 5 wrong passwords, also against the right one", async () => {
+    const waitText = (wait: string) =>
+      `密码错误次数过多，请${wait}后再试，或使用短信验证码登录`;
+
+    it("makes a number wait after wrong passwords in a row, from 5 seconds doubling up to 5 minutes", async () => {
       const { mobile, password } = DEMO_ACCOUNT;
-      for (let i = 1; i <= 4; i++) {
+      for (let i = 0; i < 2; i++) {
         expect((await loginByPassword(mobile, "wrong-pass")).message).toBe(
           "手机号或密码错误",
         );
-        clock.advance(MINUTE);
       }
-      const locked = "密码错误次数过多，请15分钟后再试";
-      expect((await loginByPassword(mobile, "wrong-pass")).message).toBe(
-        locked,
-      );
-      clock.advance(15 * MINUTE - 1);
-      expect((await loginByPassword(mobile, password)).message).toBe(locked);
+      const waits: [number, string][] = [
+        [5_000, "5秒"],
+        [10_000, "10秒"],
+        [20_000, "20秒"],
+        [40_000, "40秒"],
+        [80_000, "2分钟"],
+        [160_000, "3分钟"],
+        [300_000, "5分钟"],
+        [300_000, "5分钟"],
+      ];
+      for (const [waitMs, shown] of waits) {
+        expect((await loginByPassword(mobile, "wrong-pass")).message).toBe(
+          waitText(shown),
+        );
+        // Within the wait even the right password is not checked, and
+        // asking again does not lengthen the wait.
+        clock.advance(waitMs - 1000);
+        expect((await loginByPassword(mobile, password)).message).toBe(
+          waitText("1秒"),
+        );
+        clock.advance(1000);
+      }
       // Other numbers are not affected.
       expect((await loginByPassword("13900000001", "x")).message).toBe(
         "手机号或密码错误",
       );
-      clock.advance(1);
       expect((await loginByPassword(mobile, password)).code).toBe(0);
+      // The good sign-in cleared the count.
+      expect((await loginByPassword(mobile, "wrong-pass")).message).toBe(
+        "手机号或密码错误",
+      );
     });
 
-    it("counts only failures within 15 minutes, and a good sign-in clears them", async () => {
+    it("lets parallel guesses past only as far as the first wait", async () => {
+      const { mobile } = DEMO_ACCOUNT;
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () => loginByPassword(mobile, "wrong-pass")),
+      );
+      const wrong = replies.filter((r) => r.message === "手机号或密码错误");
+      expect(wrong).toHaveLength(2);
+      clock.advance(5_000);
+      // Only three were counted, so the next wait is the second one.
+      expect((await loginByPassword(mobile, "wrong-pass")).message).toBe(
+        waitText("10秒"),
+      );
+    });
+
+    it("starts the count over after an hour without a wrong password", async () => {
+      const { mobile } = DEMO_ACCOUNT;
+      for (let i = 0; i < 2; i++) await loginByPassword(mobile, "wrong-pass");
+      clock.advance(60 * MINUTE);
+      for (let i = 0; i < 2; i++) {
+        expect((await loginByPassword(mobile, "wrong-pass")).message).toBe(
+          "手机号或密码错误",
+        );
+      }
+    });
+
+    it("leaves SMS sign-in open during a wait, and that sign-in ends the wait", async () => {
       const { mobile, password } = DEMO_ACCOUNT;
-      for (let i = 0; i < 4; i++) await loginByPassword(mobile, "wrong-pass");
-      clock.advance(15 * MINUTE);
-      await loginByPassword(mobile, "wrong-pass");
-      expect((await loginByPassword(mobile, password)).code).toBe(0);
-      for (let i = 0; i < 4; i++) await loginByPassword(mobile, "wrong-pass");
+      for (let i = 0; i < 8; i++) {
+        await loginByPassword(mobile, "wrong-pass");
+        clock.advance(1000);
+      }
+      expect((await loginByPassword(mobile, password)).message).toMatch(
+        /^密码错误次数过多/,
+      );
+      const { smsId, code } = await requestSmsCode(server.app, mobile, "LOGIN");
+      const bySms = await post("/api/user/auth/login/sms", {
+        username: mobile,
+        sms_id: smsId,
+        verify: code,
+      });
+      expect(bySms.code).toBe(0);
       expect((await loginByPassword(mobile, password)).code).toBe(0);
     });
   });

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { AddressLimiter } from "../../accounts/addressLimiter";
 import {
-  LOGIN_LOCKED_MESSAGE,
   MOBILE_NOT_REGISTERED_MESSAGE,
   MOBILE_TAKEN_MESSAGE,
+  passwordWaitMessage,
   WRONG_PASSWORD_MESSAGE,
 } from "../../accounts/messages";
 import { readMobile } from "../../accounts/mobile";
@@ -19,9 +20,8 @@ import {
   userTokenReply,
 } from "../../accounts/userToken";
 import {
-  clearLoginFailures,
-  isLoginLocked,
-  recordLoginFailure,
+  beginPasswordAttempt,
+  clearPasswordFailures,
 } from "../../db/loginGuard";
 import { revokeToken } from "../../db/tokens";
 import { findUserByMobile, insertUser } from "../../db/users";
@@ -30,37 +30,45 @@ import { ok, validationError } from "../../http/envelope";
 import { params } from "../../http/params";
 
 /** Sign-in by password or SMS code, registration and sign-out. */
-export const signInRoutes: FastifyPluginAsync = async (app) => {
+export const signInRoutes: FastifyPluginAsync<{
+  limiter: AddressLimiter;
+}> = async (app, { limiter }) => {
   const { db } = app;
 
-  app.post("/api/user/auth/login", { onRequest: noStore }, async (request) => {
-    const body = params(request);
-    const mobile = readMobile(body.username);
-    const password = typeof body.password === "string" ? body.password : "";
-    if (isLoginLocked(db, mobile, app.clock.now())) {
-      throw validationError(LOGIN_LOCKED_MESSAGE);
-    }
-    // Counted before the (slow) check, so parallel guesses cannot pass the
-    // lock; a right password clears it again.
-    const lockedNow = recordLoginFailure(db, mobile, app.clock.now());
-    const user = findUserByMobile(db, mobile);
-    const right =
-      password.length > 0 &&
-      password.length <= MAX_PASSWORD_LENGTH &&
-      (await verifyPassword(password, user?.password_hash ?? null));
-    if (!right || !user) {
-      throw validationError(
-        lockedNow ? LOGIN_LOCKED_MESSAGE : WRONG_PASSWORD_MESSAGE,
-      );
-    }
-    clearLoginFailures(db, mobile);
-    return ok(userTokenReply(db, user.id, false));
-  });
+  app.post(
+    "/api/user/auth/login",
+    { onRequest: noStore },
+    async (request, reply) => {
+      limiter.take("signInPerAddress", request, reply);
+      const body = params(request);
+      const mobile = readMobile(body.username);
+      const password = typeof body.password === "string" ? body.password : "";
+      const attempt = beginPasswordAttempt(db, mobile, app.clock.now());
+      if (!attempt.allowed) {
+        throw validationError(passwordWaitMessage(attempt.waitMs));
+      }
+      const user = findUserByMobile(db, mobile);
+      const right =
+        password.length > 0 &&
+        password.length <= MAX_PASSWORD_LENGTH &&
+        (await verifyPassword(password, user?.password_hash ?? null));
+      if (!right || !user) {
+        throw validationError(
+          attempt.waitMs > 0
+            ? passwordWaitMessage(attempt.waitMs)
+            : WRONG_PASSWORD_MESSAGE,
+        );
+      }
+      clearPasswordFailures(db, mobile);
+      return ok(userTokenReply(db, user.id, false));
+    },
+  );
 
   app.post(
     "/api/user/auth/login/sms",
     { onRequest: noStore },
-    async (request) => {
+    async (request, reply) => {
+      limiter.take("signInPerAddress", request, reply);
       const body = params(request);
       const mobile = readMobile(body.username);
       const code = checkSmsCode(app, {
@@ -72,6 +80,8 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
       const user = findUserByMobile(db, mobile);
       if (!user) throw validationError(MOBILE_NOT_REGISTERED_MESSAGE);
       spendSmsCode(app, code);
+      // The number is proven: its password may be tried again at once.
+      clearPasswordFailures(db, mobile);
       return ok(userTokenReply(db, user.id, false));
     },
   );
@@ -79,7 +89,8 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     "/api/user/auth/register",
     { onRequest: noStore },
-    async (request) => {
+    async (request, reply) => {
+      limiter.take("registerPerAddress", request, reply);
       const body = params(request);
       const mobile = readMobile(body.username);
       const password = readNewPassword(body.password, body.password_confirm);
@@ -93,7 +104,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
         channel: "REGISTER",
       });
       const passwordHash = await hashPassword(password);
-      const reply = db.transaction(() => {
+      const token = db.transaction(() => {
         // Checked again: another request may have taken the number meanwhile.
         if (findUserByMobile(db, mobile)) {
           throw validationError(MOBILE_TAKEN_MESSAGE);
@@ -107,7 +118,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
         });
         return userTokenReply(db, user.id, true);
       })();
-      return ok(reply);
+      return ok(token);
     },
   );
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { AddressLimiter } from "../../accounts/addressLimiter";
 import {
   MOBILE_NOT_REGISTERED_MESSAGE,
   MOBILE_TAKEN_MESSAGE,
@@ -41,8 +42,11 @@ function checkRecipient(
   }
 }
 
-export const smsRoutes: FastifyPluginAsync = async (app) => {
-  app.post("/api/user/auth/sms", async (request) => {
+export const smsRoutes: FastifyPluginAsync<{
+  limiter: AddressLimiter;
+}> = async (app, { limiter }) => {
+  app.post("/api/user/auth/sms", async (request, reply) => {
+    limiter.take("smsPerAddress", request, reply);
     const body = params(request);
     const mobile = readMobile(body.mobile);
     const channel = readSmsChannel(body.channel);

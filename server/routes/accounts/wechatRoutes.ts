@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { AddressLimiter } from "../../accounts/addressLimiter";
 import { readMobile } from "../../accounts/mobile";
 import { checkSmsCode, spendSmsCode } from "../../accounts/smsCodes";
 import {
@@ -32,7 +33,9 @@ const WECHAT_TAKEN_MESSAGE = "该微信已绑定其他账号";
 const USER_HAS_WECHAT_MESSAGE = "当前账号已绑定其他微信，请先解除绑定";
 
 /** WeChat sign-in, binding a mobile to a new WeChat user, linking and unlinking. */
-export const wechatRoutes: FastifyPluginAsync = async (app) => {
+export const wechatRoutes: FastifyPluginAsync<{
+  limiter: AddressLimiter;
+}> = async (app, { limiter }) => {
   const { db } = app;
 
   app.post(
@@ -46,7 +49,8 @@ export const wechatRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     "/api/socialite/wechat/open/login",
     { onRequest: noStore },
-    async (request) => {
+    async (request, reply) => {
+      limiter.take("signInPerAddress", request, reply);
       const openid = redeemWechatOpenid(app, params(request).union_id);
       const identity = ensureWechatIdentity(db, openid);
       if (identity.user_id !== null) {
@@ -96,7 +100,8 @@ export const wechatRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     "/api/user/auth/bind/mobile",
     { onRequest: noStore },
-    async (request) => {
+    async (request, reply) => {
+      limiter.take("registerPerAddress", request, reply);
       const body = params(request);
       const mobile = readMobile(body.username);
       bindableIdentity(body.wechat_id);
@@ -110,7 +115,7 @@ export const wechatRoutes: FastifyPluginAsync = async (app) => {
         mobile,
         channel: "REGISTER",
       });
-      const reply = db.transaction(() => {
+      const token = db.transaction(() => {
         const identity = bindableIdentity(body.wechat_id);
         let user = findUserByMobile(db, mobile);
         if (user && userHasWechat(db, user.id)) {
@@ -126,7 +131,7 @@ export const wechatRoutes: FastifyPluginAsync = async (app) => {
         linkWechatIdentity(db, identity.id, user.id);
         return userTokenReply(db, user.id, isNew);
       })();
-      return ok(reply);
+      return ok(token);
     },
   );
 
