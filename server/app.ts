@@ -19,6 +19,7 @@ import {
   requestLogLevel,
 } from "./http/consoleLogger";
 import type { LogLevel } from "./http/consoleLogger";
+import { answerClientError, installClosingGuard } from "./http/clientErrors";
 import { installCors } from "./http/cors";
 import { installCrossSiteGuard } from "./http/crossSiteGuard";
 import { acceptEmptyBodies } from "./http/emptyBodies";
@@ -103,6 +104,10 @@ export async function buildServer(
     bodyLimit: JSON_BODY_LIMIT,
     // The host guard answers a missing Host with an envelope.
     http: { requireHostHeader: false },
+    // Errors raised before a route runs are envelopes too.
+    clientErrorHandler: answerClientError,
+    frameworkErrors: errorHandler,
+    return503OnClosing: false,
   });
   // GET parameters may also come as a JSON body.
   app.addHttpMethod("GET", { hasBody: true, overrideExisting: true });
@@ -128,6 +133,7 @@ export async function buildServer(
   }
 
   app.setErrorHandler(errorHandler);
+  installClosingGuard(app);
   installHostGuard(app);
   installCors(app);
   installCrossSiteGuard(app);

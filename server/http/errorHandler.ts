@@ -2,14 +2,17 @@ import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, failure, SERVER_ERROR_MESSAGE } from "./envelope";
 
 /** Chinese texts for the client errors the framework raises itself. */
-const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+export const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   400: "请求格式错误",
   404: "资源不存在",
   405: "不支持的请求方法",
   406: "不支持的响应格式",
+  408: "请求超时",
   413: "请求内容过大",
+  414: "请求地址过长",
   415: "不支持的请求内容类型",
   429: "请求过于频繁，请稍后再试",
+  431: "请求头过大",
 };
 
 /**
