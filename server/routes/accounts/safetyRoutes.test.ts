@@ -162,32 +162,22 @@ describe("password and mobile changes", () => {
       });
     });
 
-    it("refuses a number that another account has", async () => {
+    it("refuses a number that another account has, once its code is presented", async () => {
       clock.advance(MINUTE);
       await registerAccount(server.app, newMobile);
-      const old = await requestSmsCode(
-        server.app,
-        mobile,
-        "CHANGE_MOBILE",
-        token,
-      );
-      const reply = await callApi(
-        server.app,
-        "PUT",
-        "/api/user/safety/mobile",
-        {
-          token,
-          body: {
-            old_mobile: mobile,
-            old_sms_id: old.smsId,
-            old_verify: old.code,
-            new_mobile: newMobile,
-            new_sms_id: "any",
-            new_verify: "123456",
-          },
-        },
-      );
-      expect(reply).toMatchObject({ code: 422, message: "该手机号已注册" });
+      clock.advance(MINUTE);
+      // Without the new number's code nothing tells that it is taken.
+      expect(
+        await change({ new_sms_id: "any", new_verify: "123456" }),
+      ).toMatchObject({ code: 422, message: "验证码已失效，请重新获取" });
+      clock.advance(MINUTE);
+      expect(await change()).toMatchObject({
+        code: 422,
+        message: "该手机号已注册",
+      });
+      expect((await info(token)).data).toMatchObject({
+        info: { username: mobile },
+      });
     });
 
     it("uses up neither code when the other one is wrong", async () => {

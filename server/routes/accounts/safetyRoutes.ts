@@ -66,9 +66,6 @@ export const safetyRoutes: FastifyPluginAsync = async (app) => {
       if (newMobile === oldMobile) {
         throw validationError("新手机号不能与当前手机号相同");
       }
-      if (findUserByMobile(db, newMobile)) {
-        throw validationError(MOBILE_TAKEN_MESSAGE);
-      }
       const oldCode = checkSmsCode(app, {
         smsId: body.old_sms_id,
         code: body.old_verify,
@@ -82,6 +79,11 @@ export const safetyRoutes: FastifyPluginAsync = async (app) => {
         channel: "CHANGE_MOBILE",
       });
       db.transaction(() => {
+        // Told only to whoever received the new number's code, and checked
+        // in the transaction, so no registration can take the number meanwhile.
+        if (findUserByMobile(db, newMobile)) {
+          throw validationError(MOBILE_TAKEN_MESSAGE);
+        }
         spendSmsCode(app, oldCode);
         spendSmsCode(app, newCode);
         setUserMobile(db, user.id, newMobile);

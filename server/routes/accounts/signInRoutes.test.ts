@@ -157,6 +157,17 @@ describe("sign-in and registration", () => {
       expect(reply).toMatchObject({ code: 0, data: { is_new: false } });
     });
 
+    it("tells a number without an account so once its code is presented", async () => {
+      const mobile = "13900000099";
+      const { smsId, code } = await requestSmsCode(server.app, mobile, "LOGIN");
+      const reply = await post("/api/user/auth/login/sms", {
+        username: mobile,
+        sms_id: smsId,
+        verify: code,
+      });
+      expect(reply).toMatchObject({ code: 422, message: "该手机号未注册" });
+    });
+
     it("refuses a code of another channel and counts wrong codes", async () => {
       const mobile = DEMO_ACCOUNT.mobile;
       const register = await requestSmsCode(server.app, mobile, "REGISTER");

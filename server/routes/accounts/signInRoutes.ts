@@ -77,6 +77,7 @@ export const signInRoutes: FastifyPluginAsync<{
         mobile,
         channel: "LOGIN",
       });
+      // Told only to whoever received the code: the number's owner.
       const user = findUserByMobile(db, mobile);
       if (!user) throw validationError(MOBILE_NOT_REGISTERED_MESSAGE);
       spendSmsCode(app, code);
@@ -94,15 +95,16 @@ export const signInRoutes: FastifyPluginAsync<{
       const body = params(request);
       const mobile = readMobile(body.username);
       const password = readNewPassword(body.password, body.password_confirm);
-      if (findUserByMobile(db, mobile)) {
-        throw validationError(MOBILE_TAKEN_MESSAGE);
-      }
       const code = checkSmsCode(app, {
         smsId: body.sms_id,
         code: body.verify,
         mobile,
         channel: "REGISTER",
       });
+      // Told only to whoever received the code: the number's owner.
+      if (findUserByMobile(db, mobile)) {
+        throw validationError(MOBILE_TAKEN_MESSAGE);
+      }
       const passwordHash = await hashPassword(password);
       const token = db.transaction(() => {
         // Checked again: another request may have taken the number meanwhile.

@@ -69,14 +69,18 @@ describe("POST /api/user/auth/sms", () => {
     },
   );
 
-  it("sends LOGIN codes only to registered numbers, REGISTER codes to any", async () => {
-    expect(
-      await send({ mobile: "13900000002", channel: "LOGIN" }),
-    ).toMatchObject({ code: 422, message: "该手机号未注册" });
-    for (const mobile of ["13900000002", DEMO_ACCOUNT.mobile]) {
-      expect((await send({ mobile, channel: "REGISTER" })).code).toBe(0);
-    }
-  });
+  it.each(["LOGIN", "REGISTER"])(
+    "sends %s codes to numbers with and without an account alike",
+    async (channel) => {
+      for (const mobile of ["13900000002", DEMO_ACCOUNT.mobile]) {
+        const reply = await send({ mobile, channel });
+        expect(reply).toMatchObject({ status: 200, code: 0, message: "ok" });
+        expect(server.app.smsOutbox.latest(mobile)?.smsId).toBe(
+          reply.data.sms_id,
+        );
+      }
+    },
+  );
 
   describe("channels of a signed-in user", () => {
     let token: string;
@@ -100,7 +104,8 @@ describe("POST /api/user/auth/sms", () => {
       ["CHANGE_PASSWORD", DEMO_ACCOUNT.mobile, 422, "该手机号与当前账号不一致"],
       ["CHANGE_MOBILE", "13900000010", 0, "ok"],
       ["CHANGE_MOBILE", "13900000011", 0, "ok"],
-      ["CHANGE_MOBILE", DEMO_ACCOUNT.mobile, 422, "该手机号已注册"],
+      // Whether the new number is taken is told once its code is presented.
+      ["CHANGE_MOBILE", DEMO_ACCOUNT.mobile, 0, "ok"],
     ])("%s to %s answers %i", async (channel, mobile, code, message) => {
       const reply = await send({ mobile, channel }, token);
       expect(reply).toMatchObject({ code, message });

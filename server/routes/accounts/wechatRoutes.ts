@@ -105,16 +105,14 @@ export const wechatRoutes: FastifyPluginAsync<{
       const body = params(request);
       const mobile = readMobile(body.username);
       bindableIdentity(body.wechat_id);
-      const existing = findUserByMobile(db, mobile);
-      if (existing && userHasWechat(db, existing.id)) {
-        throw validationError(MOBILE_HAS_WECHAT_MESSAGE);
-      }
       const code = checkSmsCode(app, {
         smsId: body.sms_id,
         code: body.verify,
         mobile,
         channel: "REGISTER",
       });
+      // Whether the number is bound elsewhere is told only to its owner,
+      // who received the code.
       const token = db.transaction(() => {
         const identity = bindableIdentity(body.wechat_id);
         let user = findUserByMobile(db, mobile);
