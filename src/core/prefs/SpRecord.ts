@@ -2,7 +2,7 @@ import { Log } from "../log/Log";
 import { SpCacheUtil } from "./SpCacheUtil";
 import { isJsonObject } from "./SpValue";
 
-/** A record text that does not decode to a JSON object. */
+/** A record that cannot be read: its text is no JSON object, or a field has the wrong kind. */
 export class SpDecodeError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);

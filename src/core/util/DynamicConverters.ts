@@ -29,7 +29,8 @@ export function jsonValueText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    // Nested too deep to write out; String() would overflow as well.
+    return Object.prototype.toString.call(value);
   }
 }
 

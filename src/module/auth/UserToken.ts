@@ -1,5 +1,5 @@
 import { SpKeys } from "../../core/prefs/SpKeys";
-import { SpRecord } from "../../core/prefs/SpRecord";
+import { SpDecodeError, SpRecord } from "../../core/prefs/SpRecord";
 
 /** The session token; the record of defaults is the signed-out session. */
 export interface UserToken {
@@ -25,14 +25,14 @@ function field<T>(
   const value = map[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== kind)
-    throw new TypeError(`${key}: expected a ${kind}, got ${typeof value}`);
+    throw new SpDecodeError(`${key}: expected a ${kind}, got ${typeof value}`);
   return value as T;
 }
 
-/** Reads a token record; absent or null fields take their defaults, other kinds are an error. */
+/** Reads a token record; absent or null fields take their defaults, other kinds fail with `SpDecodeError`. */
 export function userTokenFromJson(map: unknown): UserToken {
   if (typeof map !== "object" || map === null || Array.isArray(map))
-    throw new TypeError("token: expected an object");
+    throw new SpDecodeError("token: expected an object");
   const record = map as Record<string, unknown>;
   return {
     token: field(record, "token", "string", ""),

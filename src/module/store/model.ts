@@ -2,6 +2,7 @@ import { jsonValueText } from "../../core/util/DynamicConverters";
 import { isJsonObject } from "../../core/util/isJsonObject";
 import {
   anyJson,
+  decodeFailure,
   flagOr,
   isoDateTime,
   jsonInt,
@@ -249,16 +250,49 @@ export interface StoreItemCategory {
   readonly children: readonly StoreItemCategory[];
 }
 
-export const StoreItemCategory: z.ZodMiniType<StoreItemCategory> = z.object({
+const categoryTree: z.ZodMiniType<StoreItemCategory> = z.object({
   category_id: optionalInt,
   name: z.string(),
   cover: optionalText,
   icon1: optionalText,
   icon2: optionalText,
   get children() {
-    return orDefault(z.array(StoreItemCategory), []);
+    return orDefault(z.array(categoryTree), []);
   },
 });
+
+/** Categories nest one level; a far deeper tree is refused before it is walked. */
+const MAX_CATEGORY_DEPTH = 16;
+
+/** How many levels of `children` lie below `value`, counted without recursion (up to just past `limit`). */
+function childrenDepth(value: unknown, limit: number): number {
+  let depth = 0;
+  let level: unknown[] = [value];
+  while (depth <= limit) {
+    const next: unknown[] = [];
+    for (const node of level) {
+      const children = isJsonObject(node) ? node.children : undefined;
+      if (Array.isArray(children))
+        for (const child of children) next.push(child);
+    }
+    if (next.length === 0) break;
+    depth += 1;
+    level = next;
+  }
+  return depth;
+}
+
+export const StoreItemCategory: z.ZodMiniType<StoreItemCategory> = z.pipe(
+  anyJson((value, payload) =>
+    childrenDepth(value, MAX_CATEGORY_DEPTH) > MAX_CATEGORY_DEPTH
+      ? decodeFailure(
+          payload,
+          `Categories nest deeper than ${MAX_CATEGORY_DEPTH} levels`,
+        )
+      : value,
+  ),
+  categoryTree,
+);
 
 /** The local entry meaning "no category filter". */
 export const allStoreItemCategory: StoreItemCategory = Object.freeze({
