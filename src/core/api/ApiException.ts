@@ -80,8 +80,11 @@ export function envelopeMessage(
 }
 
 interface DecodeIssue {
+  code?: string;
   message: string;
   path?: readonly PropertyKey[];
+  /** For `invalid_type`: the kind the decoder wanted. */
+  expected?: string;
 }
 
 /** A schema failure (zod's shape) without loading the schema library at start-up. */
@@ -91,15 +94,55 @@ function decodeIssues(error: unknown): readonly DecodeIssue[] | null {
   return Array.isArray(issues) ? (issues as DecodeIssue[]) : null;
 }
 
+const HAN = /\p{Script=Han}/u;
+
+/** The JSON kinds a decoder asks for, named for the user. */
+const KIND_NAMES: Readonly<Record<string, string>> = {
+  object: "对象",
+  array: "列表",
+  string: "文本",
+  number: "数字",
+  int: "整数",
+  bigint: "整数",
+  boolean: "布尔值",
+  null: "空值",
+  date: "日期",
+};
+
+/** What is wrong with the value, in words the screens can show as they are. */
+function issueText(issue: DecodeIssue): string {
+  switch (issue.code) {
+    case "invalid_type":
+      return `应为${KIND_NAMES[issue.expected ?? ""] ?? "其他类型"}`;
+    case "invalid_value":
+      return "取值不在允许范围内";
+    case "invalid_format":
+      return "格式不符";
+    case "too_small":
+      return "取值过小";
+    case "too_big":
+      return "取值过大";
+    case "invalid_union":
+      return "不符合任何一种允许的格式";
+    default:
+      return HAN.test(issue.message) ? issue.message : "取值无效";
+  }
+}
+
+/**
+ * The decoder's error as text: one line per schema issue, naming the field
+ * and what it should have been (the decoder's own English stays on
+ * `decoderError` for the log), else the error's message.
+ */
 function decoderErrorText(error: unknown): string {
   const issues = decodeIssues(error);
   if (issues) {
     return issues
       .map((issue) => {
-        const at = issue.path?.length
-          ? ` at ${issue.path.map(String).join(".")}`
+        const field = issue.path?.length
+          ? `字段 ${issue.path.map(String).join(".")}：`
           : "";
-        return `✖ ${issue.message}${at}`;
+        return `✖ ${field}${issueText(issue)}`;
       })
       .join("\n");
   }

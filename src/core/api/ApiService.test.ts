@@ -135,8 +135,11 @@ describe("reply envelope", () => {
       }),
     );
     expect(error).toBeInstanceOf(ApiDataParseException);
-    expect(String(error)).toMatch(/^数据解析异常: .*expected number/s);
-    expect(String(error)).toContain("id");
+    expect(String(error)).toBe("数据解析异常: ✖ 字段 id：应为数字");
+    // The decoder's own words stay with the error for the log.
+    expect(String((error as ApiDataParseException).decoderError)).toMatch(
+      /expected number/,
+    );
   });
 
   it("keeps an HTML page answered with 200 as text; a decoder then rejects it", async () => {
