@@ -66,6 +66,8 @@ export class ApiServerException extends ApiException {
 export class ApiDataParseException extends ApiException {
   constructor(readonly decoderError: unknown) {
     super(`数据解析异常: ${decoderErrorText(decoderError)}`);
+    // Consoles print the cause, so the log keeps the decoder's own words.
+    this.cause = decoderError;
   }
 }
 
