@@ -10,6 +10,7 @@ import {
   countSmsCodeAttempt,
   countSmsCodesSentSince,
   deleteExpiredSmsCodes,
+  deleteSmsCode,
   findSmsCode,
   insertSmsCode,
   lastSmsCodeSentAt,
@@ -18,6 +19,7 @@ import {
 } from "../db/smsCodes";
 import type { SmsCodeRow } from "../db/smsCodes";
 import { ApiError, validationError } from "../http/envelope";
+import { maskMobile } from "./mobile";
 import type { SmsChannel } from "./smsChannel";
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -34,8 +36,10 @@ export const SMS_EXPIRED_MESSAGE = "验证码已失效，请重新获取";
 export const SMS_WRONG_MESSAGE = "验证码错误";
 export const SMS_TOO_MANY_ATTEMPTS_MESSAGE = "验证码错误次数过多，请重新获取";
 export const SMS_DAILY_LIMIT_MESSAGE = "今日验证码发送次数已达上限，请明天再试";
+export const SMS_UNAVAILABLE_MESSAGE = "短信服务暂不可用";
+export const SMS_SEND_FAILED_MESSAGE = "短信发送失败，请稍后再试";
 
-type Deps = Pick<FastifyInstance, "db" | "clock" | "smsOutbox">;
+type Deps = Pick<FastifyInstance, "db" | "clock" | "smsOutbox" | "log">;
 
 function codeHash(db: Deps["db"], smsId: string, code: string): string {
   return createHmac("sha256", serverSecret(db, "sms"))
@@ -46,15 +50,16 @@ function codeHash(db: Deps["db"], smsId: string, code: string): string {
 /**
  * Creates and sends a new six-digit code, replacing the earlier unused ones
  * of the number and channel. Returns its id. Refuses a second code to the
- * number and channel within a minute, and more than the daily limit.
+ * number and channel within a minute, and more than the daily limit; a
+ * code the outbox fails to deliver is dropped again.
  */
-export function sendSmsCode(
+export async function sendSmsCode(
   app: Deps,
   mobile: string,
   channel: SmsChannel,
-): string {
+): Promise<string> {
   if (!app.smsOutbox.available) {
-    throw new ApiError(503, "短信服务暂不可用");
+    throw new ApiError(503, SMS_UNAVAILABLE_MESSAGE, 503);
   }
   const now = app.clock.now();
   if (countSmsCodesSentSince(app.db, mobile, now - DAY_MS) >= SMS_DAILY_LIMIT) {
@@ -80,7 +85,15 @@ export function sendSmsCode(
       expires_at_ms: expiresAtMs,
     });
   })();
-  app.smsOutbox.send({ mobile, channel, code, smsId, expiresAtMs });
+  try {
+    await app.smsOutbox.send({ mobile, channel, code, smsId, expiresAtMs });
+  } catch (error) {
+    deleteSmsCode(app.db, smsId);
+    // The gateway's own text may quote the number; only its kind is logged.
+    const kind = error instanceof Error ? error.name : typeof error;
+    app.log.error(`SMS delivery to ${maskMobile(mobile)} failed (${kind})`);
+    throw new ApiError(503, SMS_SEND_FAILED_MESSAGE, 503);
+  }
   return smsId;
 }
 

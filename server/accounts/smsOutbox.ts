@@ -10,11 +10,20 @@ export interface SmsMessage {
   expiresAtMs: number;
 }
 
-/** Delivers SMS codes. */
+/**
+ * Delivers SMS codes. A real deployment implements this over its SMS
+ * provider (`available` true, `send` resolving once the provider accepted
+ * the message, `latest` answering nothing) and returns it from
+ * `createSmsOutbox`.
+ */
 export interface SmsOutbox {
   /** False when codes cannot reach anyone; sending is then refused. */
   readonly available: boolean;
-  send(message: SmsMessage): void;
+  /**
+   * Hands the message on, at once or by the returned promise; throws or
+   * rejects when it could not, and the code is then dropped.
+   */
+  send(message: SmsMessage): void | Promise<void>;
   /** The last code sent to a number (development only). */
   latest(mobile: string): SmsMessage | undefined;
   /** Forgets every code (development reset). */
@@ -60,6 +69,7 @@ export class NoSmsGateway implements SmsOutbox {
   clear(): void {}
 }
 
+/** Development codes stay in memory; production has no gateway yet. */
 export function createSmsOutbox(
   dev: boolean,
   log: Pick<FastifyBaseLogger, "info">,

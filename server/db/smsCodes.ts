@@ -89,6 +89,11 @@ export function markSmsCodeUsed(db: Db, id: string, now: number): boolean {
   );
 }
 
+/** Forgets one code (one that never reached its number). */
+export function deleteSmsCode(db: Db, id: string): void {
+  db.prepare("DELETE FROM sms_codes WHERE id = ?").run(id);
+}
+
 /** Forgets codes that expired before `before`. */
 export function deleteExpiredSmsCodes(db: Db, before: number): void {
   db.prepare("DELETE FROM sms_codes WHERE expires_at_ms < ?").run(before);

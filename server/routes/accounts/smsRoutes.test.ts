@@ -185,9 +185,49 @@ describe("POST /api/user/auth/sms", () => {
           body: { mobile: "13900000004", channel: "REGISTER" },
         },
       );
-      expect(reply).toMatchObject({ code: 503, message: "短信服务暂不可用" });
+      expect(reply).toMatchObject({
+        status: 503,
+        code: 503,
+        message: "短信服务暂不可用",
+      });
     } finally {
       await production.close();
+    }
+  });
+
+  it("drops a code its outbox fails to deliver, so asking again works at once", async () => {
+    const lines: string[] = [];
+    const failing = await startTestServer({
+      logger: true,
+      logSink: (line) => lines.push(line),
+    });
+    try {
+      const outbox = failing.app.smsOutbox;
+      const deliver = outbox.send.bind(outbox);
+      outbox.send = async () => {
+        throw new Error("gateway refused 13900000004");
+      };
+      const send = () =>
+        callApi(failing.app, "POST", "/api/user/auth/sms", {
+          body: { mobile: "13900000004", channel: "REGISTER" },
+        });
+      expect(await send()).toMatchObject({
+        status: 503,
+        code: 503,
+        message: "短信发送失败，请稍后再试",
+      });
+      const stored = failing.app.db
+        .prepare("SELECT COUNT(*) FROM sms_codes WHERE mobile = ?")
+        .pluck()
+        .get("13900000004");
+      expect(stored).toBe(0);
+      expect(lines.join("")).toContain("SMS delivery to 139****0004 failed");
+      expect(lines.join("")).not.toContain("13900000004");
+
+      outbox.send = deliver;
+      expect((await send()).code).toBe(0);
+    } finally {
+      await failing.close();
     }
   });
 });

@@ -35,6 +35,6 @@ export const smsRoutes: FastifyPluginAsync<{
     const mobile = readMobile(body.mobile);
     const channel = readSmsChannel(body.channel);
     checkRecipient(request, mobile, channel);
-    return ok({ sms_id: sendSmsCode(app, mobile, channel) });
+    return ok({ sms_id: await sendSmsCode(app, mobile, channel) });
   });
 };
