@@ -4,6 +4,7 @@ import {
   type HttpReply,
   type HttpRequest,
 } from "./HttpInterceptor";
+import { isJsonObject } from "./isJsonObject";
 import { MalformedJsonBody } from "./parseReplyBody";
 import type {
   RequestHeaderReader,
@@ -21,7 +22,8 @@ const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
  * revalidates stale ones, and falls back to the stored reply when the server
  * answers 304, 401 or 403. Other methods, and requests sent with their own
  * `Authorization` value, bypass it; a successful non-GET drops the stored
- * replies of its path. Replies are keyed by the full URL with its query.
+ * replies of its path. Replies are keyed by the full URL with its query;
+ * refusing envelopes are never stored.
  */
 export class ResponseCacheInterceptor implements HttpInterceptor {
   /** The store's generation when each cacheable request went out. */
@@ -57,7 +59,8 @@ export class ResponseCacheInterceptor implements HttpInterceptor {
     if (
       !reply.fromCache &&
       generation === this.cache.generation &&
-      !(reply.data instanceof MalformedJsonBody)
+      !(reply.data instanceof MalformedJsonBody) &&
+      !isRefusal(reply.data)
     ) {
       this.cache.store(request.url, storedFrom(reply), headerReader(request));
     }
@@ -81,6 +84,11 @@ export class ResponseCacheInterceptor implements HttpInterceptor {
     if (!stored) throw error;
     return replyFrom(stored, request);
   }
+}
+
+/** An envelope whose `code` is not a success (0 or 200) refuses the request, whatever the HTTP status. */
+function isRefusal(data: unknown): boolean {
+  return isJsonObject(data) && data.code !== 0 && data.code !== 200;
 }
 
 function replyFrom(reply: StoredReply, request: HttpRequest): HttpReply {
