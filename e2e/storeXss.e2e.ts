@@ -1,16 +1,18 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { startAppUnderTest } from "./harness";
+import { EVIL_HOST, watchForXss } from "./hostileStrings";
 import { openAsNewShopper, openItemBySearch } from "./storePages";
 
 const app = startAppUnderTest();
 
 const starPillow = { id: 1003, name: "星空夜光抱枕 含芯" };
-const evil = "http://evil.example";
+const evil = `http://${EVIL_HOST}`;
 
 /**
  * Markup that tries to run script, load from a foreign host, submit, frame
  * or redirect; each piece sets `window.__xss` or reaches evil.example when
- * it works. The unclosed mutation payloads come last: they swallow what
+ * it works. The naughty-strings list and many more payloads run in
+ * storeNaughtyBodies.e2e.ts. The unclosed mutation payloads come last: they swallow what
  * follows them.
  */
 const hostileBody = [
@@ -51,20 +53,7 @@ beforeAll(async () => {
 describe("hostile item body", () => {
   it("runs nothing, loads nothing from another host and keeps no script", async () => {
     const { page } = await openAsNewShopper(app);
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    const foreignHosts = new Set<string>();
-    await page.route("**/*", (request) => {
-      const { hostname } = new URL(request.request().url());
-      if (hostname !== "127.0.0.1" && hostname !== "localhost") {
-        foreignHosts.add(hostname);
-        return request.abort();
-      }
-      return request.continue();
-    });
+    const watch = await watchForXss(page);
     const startUrl = page.url();
 
     const detail = await openItemBySearch(page, starPillow.name);
@@ -78,11 +67,7 @@ describe("hostile item body", () => {
     }
     await page.waitForLoadState("networkidle");
 
-    expect(dialogs).toEqual([]);
-    expect([...foreignHosts]).toEqual([]);
-    expect(
-      await page.evaluate(() => (window as { __xss?: string }).__xss),
-    ).toBe(undefined);
+    expect(await watch.findings(page)).toEqual([]);
     expect(page.url()).toBe(startUrl);
     const left = await body.evaluate((element) => ({
       elements: [

@@ -36,3 +36,29 @@ describe("POST /__dev/catalogue/goods/{id}/content", () => {
     expect(await setContent(id, body)).toMatchObject({ code });
   });
 });
+
+describe("POST /__dev/catalogue/goods/{id}/name", () => {
+  const rename = (id: number | string, body: Record<string, unknown>) =>
+    callApi(server.app, "POST", `/__dev/catalogue/goods/${id}/name`, { body });
+  const name = async (url: string) =>
+    (await callApi<{ name: string }>(server.app, "GET", url)).data.name;
+
+  it.each([
+    [1017, "/api/mall/goods/1017", '<img src=x onerror="alert(1)">'],
+    [1018, "/api/mall/goods/1018", ""],
+    [5008, "/api/design-products/5008", "  \u202e\u0000 名字 "],
+  ])("renames item %i as it is sent", async (id, url, text) => {
+    expect(await rename(id, { name: text })).toMatchObject({ code: 0 });
+    expect(await name(url)).toBe(text);
+  });
+
+  it.each([
+    [1017, {}, 422],
+    [1017, { name: ["x"] }, 422],
+    [1017, { name: "x".repeat(2_001) }, 422],
+    [999999, { name: "x" }, 404],
+    ["abc", { name: "x" }, 404],
+  ])("refuses item %j with %j (%i)", async (id, body, code) => {
+    expect(await rename(id, body)).toMatchObject({ code });
+  });
+});
