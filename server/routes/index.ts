@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { accountsRoutes } from "./accounts";
+import { addressesRoutes } from "./addresses";
 import { cartsRoutes } from "./carts";
 import { catalogueRoutes } from "./catalogue";
 import { catalogueMediaRoutes } from "./catalogueMedia";
@@ -25,6 +26,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   catalogueMediaRoutes,
   favoritesRoutes,
   cartsRoutes,
+  addressesRoutes,
 ];
 
 /**
