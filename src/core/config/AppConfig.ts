@@ -1,4 +1,9 @@
-/** Build-time settings (`VITE_…`), read and checked in one place. */
+/**
+ * Build-time settings (`VITE_…`), read and checked in one place. Each is
+ * read by its full name: the build writes in only the settings named so,
+ * where `import.meta.env` taken whole would carry every `VITE_` variable of
+ * the build's environment.
+ */
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -15,44 +20,50 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }
 
-const env = import.meta.env;
-
 export const AppConfig = {
   /** Origin of the API server, without a trailing slash. Defaults to the origin serving the app. */
   get apiBaseUrl(): string {
-    return withoutTrailingSlash(setting(env.VITE_API_BASE_URL, origin()));
+    return withoutTrailingSlash(
+      setting(import.meta.env.VITE_API_BASE_URL, origin()),
+    );
   },
   /** Base URL of the design editor web app. */
   get editorBaseUrl(): string {
     return withoutTrailingSlash(
-      setting(env.VITE_EDITOR_BASE_URL, `${this.apiBaseUrl}/editor`),
+      setting(
+        import.meta.env.VITE_EDITOR_BASE_URL,
+        `${this.apiBaseUrl}/editor`,
+      ),
     );
   },
   /** 32-character application key of the design editor. */
   editorAppKey: setting(
-    env.VITE_EDITOR_APP_KEY,
+    import.meta.env.VITE_EDITOR_APP_KEY,
     "velnolocaleditorkey0000000000000",
   ),
   /** WeChat application id: "wx" + 16 hexadecimal digits. */
-  wechatAppId: setting(env.VITE_WECHAT_APP_ID, "wx0123456789abcdef"),
+  wechatAppId: setting(
+    import.meta.env.VITE_WECHAT_APP_ID,
+    "wx0123456789abcdef",
+  ),
   /** Alipay application id: 16 digits. */
-  alipayAppId: setting(env.VITE_ALIPAY_APP_ID, "2021000000000001"),
+  alipayAppId: setting(import.meta.env.VITE_ALIPAY_APP_ID, "2021000000000001"),
   /** Root URL of the product web site (universal link). */
   get universalLink(): string {
     return withoutTrailingSlash(
-      setting(env.VITE_UNIVERSAL_LINK, this.apiBaseUrl),
+      setting(import.meta.env.VITE_UNIVERSAL_LINK, this.apiBaseUrl),
     );
   },
   /** Second deep-link scheme besides `velno`. */
-  deepLinkScheme: setting(env.VITE_DEEP_LINK_SCHEME, "velnoapp"),
+  deepLinkScheme: setting(import.meta.env.VITE_DEEP_LINK_SCHEME, "velnoapp"),
   /** Android application id used for the market link. */
   androidApplicationId: setting(
-    env.VITE_ANDROID_APPLICATION_ID,
+    import.meta.env.VITE_ANDROID_APPLICATION_ID,
     "com.velno.app",
   ),
   /** Footer notice on the user's page. */
   footerNotice: setting(
-    env.VITE_FOOTER_NOTICE,
+    import.meta.env.VITE_FOOTER_NOTICE,
     "Velno 定制好物 · 客服时间 9:00-21:00",
   ),
   /** Release builds leave out the development pages. */
