@@ -101,7 +101,9 @@ export function Navigation() {
   useEffect(() => {
     if (pagesShown) return;
     let live = true;
-    void splashPictureWait()?.then(() => {
+    // The picture may have been painted between the first draw and now.
+    const wait = splashPictureWait() ?? Promise.resolve();
+    void wait.then(() => {
       if (live) startTransition(() => setPagesShown(true));
     });
     return () => {
