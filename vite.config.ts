@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { compressAssets } from "./build/compressAssets.ts";
+import { contentSecurityPolicyMeta } from "./build/contentSecurityPolicy.ts";
 import { preloadStartChunks } from "./build/preloadStartChunks.ts";
 import { startChunkName } from "./build/startChunkGroups.ts";
 
@@ -48,6 +49,7 @@ export default defineConfig(({ mode }) => ({
     },
     // The app's code and the first screen's come with the page, in parallel.
     preloadStartChunks(["src/main.tsx", ...firstScreenModules]),
+    contentSecurityPolicyMeta(),
     compressAssets(),
   ],
   server: {

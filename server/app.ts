@@ -27,6 +27,7 @@ import { notFoundError } from "./http/envelope";
 import { errorHandler } from "./http/errorHandler";
 import { isLoopbackAddress } from "./http/loopback";
 import { installHostGuard } from "./http/ownHost";
+import { installSecurityHeaders } from "./http/securityHeaders";
 import { API_ROUTES, DEV_ROUTES } from "./routes";
 import { runSeeds } from "./seed/runSeeds";
 import type { ServerConfig } from "./serverTypes";
@@ -133,6 +134,7 @@ export async function buildServer(
   }
 
   app.setErrorHandler(errorHandler);
+  installSecurityHeaders(app);
   installClosingGuard(app);
   installHostGuard(app);
   installCors(app);

@@ -1,9 +1,13 @@
+import { FRAME_ANCESTORS } from "../http/securityHeaders";
 import { escapeHtml } from "./escapeHtml";
 
-/** No scripts, nothing loaded from elsewhere except pictures and media. */
+/**
+ * No scripts, nothing loaded from elsewhere except pictures and media;
+ * framed only by our own pages and the app.
+ */
 export const PAGE_CONTENT_SECURITY_POLICY =
   "default-src 'none'; img-src 'self' data: https: http:; media-src 'self' https: http:; " +
-  "style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+  `style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; ${FRAME_ANCESTORS}`;
 
 const STYLE = `
 *, *::before, *::after { box-sizing: border-box; }

@@ -2,8 +2,12 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { existsSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { messageDocument } from "../html/htmlDocument";
+import {
+  messageDocument,
+  PAGE_CONTENT_SECURITY_POLICY,
+} from "../html/htmlDocument";
 import { failure } from "../http/envelope";
+import { appPagePolicy } from "./appPagePolicy";
 
 /** Paths owned by the backend; they never fall back to the app. */
 const SERVER_PREFIXES = [
@@ -29,12 +33,15 @@ function pathOf(request: FastifyRequest): string {
   return end < 0 ? url : url.slice(0, end);
 }
 
-function appCacheControl(staticDir: string, file: string): string {
-  // A compressed copy is cached like the file it stands for.
-  const path = relative(staticDir, file)
+/** The app file a served file stands for: a compressed copy for its original. */
+function appPath(staticDir: string, file: string): string {
+  return relative(staticDir, file)
     .split(sep)
     .join("/")
     .replace(/\.(?:br|gz)$/, "");
+}
+
+function appCacheControl(path: string): string {
   if (path.startsWith("assets/")) {
     return `public, max-age=${ONE_YEAR}, immutable`;
   }
@@ -46,6 +53,7 @@ function sendNotBuilt(reply: FastifyReply) {
     .code(503)
     .type("text/html; charset=utf-8")
     .header("Cache-Control", "no-store")
+    .header("Content-Security-Policy", PAGE_CONTENT_SECURITY_POLICY)
     .send(
       messageDocument(
         "应用尚未构建",
@@ -67,6 +75,7 @@ export async function registerStaticFiles(
   const { staticDir, uploadsDir } = options;
 
   const indexFile = join(staticDir, "index.html");
+  const pagePolicy = appPagePolicy(indexFile);
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request);
     const isPageRequest =
@@ -88,7 +97,6 @@ export async function registerStaticFiles(
     index: false,
     setHeaders(reply) {
       // Uploaded files are shown, never run.
-      reply.header("X-Content-Type-Options", "nosniff");
       reply.header("Content-Security-Policy", "sandbox; default-src 'none'");
     },
   });
@@ -101,7 +109,11 @@ export async function registerStaticFiles(
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply, file) {
-      reply.header("Cache-Control", appCacheControl(staticDir, file));
+      const path = appPath(staticDir, file);
+      reply.header("Cache-Control", appCacheControl(path));
+      if (path.endsWith(".html")) {
+        reply.header("Content-Security-Policy", pagePolicy(reply.request));
+      }
     },
   });
 }
