@@ -82,9 +82,17 @@ describe("ApiDataParseException message", () => {
     expect(message.replace(/字段 [^：]+：/g, "")).not.toMatch(/[A-Za-z]{3,}/);
   });
 
-  it("keeps the text of an error that is no schema failure", () => {
-    expect(new ApiDataParseException(new Error("坏数据")).message).toBe(
-      "数据解析异常: 坏数据",
-    );
+  it.each([
+    ["a Chinese message", new Error("坏数据"), "数据解析异常: 坏数据"],
+    [
+      "an English message",
+      new TypeError("token: expected an object"),
+      "数据解析异常: 数据格式不符",
+    ],
+    ["a thrown text", "boom", "数据解析异常: 数据格式不符"],
+  ])("an error that is no schema failure, with %s", (_, error, message) => {
+    const exception = new ApiDataParseException(error);
+    expect(exception.message).toBe(message);
+    expect(exception.cause).toBe(error);
   });
 });

@@ -132,9 +132,10 @@ function issueText(issue: DecodeIssue): string {
 }
 
 /**
- * The decoder's error as text: one line per schema issue, naming the field
- * and what it should have been (the decoder's own English stays on
- * `decoderError` for the log), else the error's message.
+ * The decoder's error as the user reads it: one line per schema issue,
+ * naming the field and what it should have been, else the error's message
+ * when it is Chinese. The decoder's own English stays on `decoderError` (and
+ * the cause) for the log.
  */
 function decoderErrorText(error: unknown): string {
   const issues = decodeIssues(error);
@@ -148,6 +149,8 @@ function decoderErrorText(error: unknown): string {
       })
       .join("\n");
   }
-  if (error instanceof Error) return error.message;
-  return String(error);
+  // A hand-written decoder's own words are for the log (the cause), unless
+  // they are already meant for the user.
+  const text = error instanceof Error ? error.message : String(error);
+  return HAN.test(text) ? text : "数据格式不符";
 }
