@@ -50,6 +50,7 @@ describe("checkTextField", () => {
     ["a soft hyphen", "\u00AD", blank],
     ["a combining grapheme joiner", " \u034F ", blank],
     ["variation selectors", "\uFE0F\uFE0E", blank],
+    ["blank Braille patterns", "\u2800\u2800", blank],
     // Length of the composed, trimmed form.
     ["five characters with blanks", "  一二三四五  ", ok("一二三四五")],
     ["five composed from ten", "e\u0301".repeat(5), ok("é".repeat(5))],

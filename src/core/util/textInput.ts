@@ -10,9 +10,12 @@
  */
 const INVALID_CHARACTER = /[\p{Cs}\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 
-/** Whitespace and characters drawn as nothing (zero-width, fillers, joiners, variation selectors). */
+/**
+ * Whitespace and characters drawn as nothing (zero-width, fillers, joiners,
+ * variation selectors, the blank Braille pattern).
+ */
 const INVISIBLE_CHARACTERS =
-  /[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu;
+  /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]/gu;
 
 /** The text in its composed form (NFC), as it is sent and stored. */
 export function normalizeText(text: string): string {
