@@ -46,6 +46,12 @@ export interface OrderRow {
   created_at: string;
   updated_at: string;
   paid_at: string | null;
+  /** The address-book entry the address was copied from. */
+  address_id: number | null;
+  canceled_at: string | null;
+  completed_at: string | null;
+  /** Set when the buyer deleted it: it is kept but no longer shown. */
+  deleted_at: string | null;
 }
 
 export interface OrderItemRow {
@@ -81,12 +87,22 @@ export interface NewOrder {
   remark?: string | null;
   orderNo?: string;
   createdAt?: Date;
+  addressId?: number | null;
 }
 
 /** A new order number: the local time to the second and six random digits. */
 export function newOrderNo(now: Date = new Date()): string {
   const digits = sqlTime(now).replace(/\D/g, "");
   return `${digits}${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
+}
+
+/** A new order number that no order has yet. */
+function freeOrderNo(db: Db, now: Date | undefined): string {
+  const taken = db.prepare("SELECT 1 FROM orders WHERE order_no = ?").pluck();
+  for (;;) {
+    const no = newOrderNo(now);
+    if (!taken.get(no)) return no;
+  }
 }
 
 /**
@@ -111,11 +127,11 @@ export function insertOrder(db: Db, order: NewOrder): OrderRow {
         .prepare(
           `INSERT INTO orders (order_no, user_id, status, amount_cents, freight_cents, total_cents,
              paid_total_cents, remark, address_name, address_mobile, address_full,
-             created_at, updated_at, paid_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             created_at, updated_at, paid_at, address_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          order.orderNo ?? newOrderNo(order.createdAt),
+          order.orderNo ?? freeOrderNo(db, order.createdAt),
           order.userId,
           status,
           amount,
@@ -129,6 +145,7 @@ export function insertOrder(db: Db, order: NewOrder): OrderRow {
           created,
           created,
           paid ? created : null,
+          order.addressId ?? null,
         ).lastInsertRowid,
     );
     const line = db.prepare(
@@ -161,7 +178,8 @@ export function countOrdersByStatus(
 ): Record<OrderStatus, number> {
   const rows = db
     .prepare(
-      "SELECT status, COUNT(*) AS total FROM orders WHERE user_id = ? GROUP BY status",
+      `SELECT status, COUNT(*) AS total FROM orders
+       WHERE user_id = ? AND deleted_at IS NULL GROUP BY status`,
     )
     .all(userId) as { status: OrderStatus; total: number }[];
   const counts = Object.fromEntries(
@@ -178,13 +196,14 @@ export function countOrders(
 ): number {
   return db
     .prepare(
-      "SELECT COUNT(*) FROM orders WHERE user_id = ? AND (? IS NULL OR status = ?)",
+      `SELECT COUNT(*) FROM orders
+       WHERE user_id = ? AND deleted_at IS NULL AND (? IS NULL OR status = ?)`,
     )
     .pluck()
     .get(userId, status ?? null, status ?? null) as number;
 }
 
-/** The user's orders, newest first, optionally of one status. */
+/** The user's orders, newest first, optionally of one status; deleted ones are left out. */
 export function listOrders(
   db: Db,
   userId: number,
@@ -194,7 +213,8 @@ export function listOrders(
 ): OrderRow[] {
   return db
     .prepare(
-      `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR status = ?)
+      `SELECT * FROM orders
+       WHERE user_id = ? AND deleted_at IS NULL AND (? IS NULL OR status = ?)
        ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, status ?? null, status ?? null, limit, offset) as OrderRow[];
@@ -217,4 +237,79 @@ export function listOrderItems(
     .all(JSON.stringify(orderIds)) as OrderItemRow[];
   for (const row of rows) byOrder.get(row.order_id)?.push(row);
   return byOrder;
+}
+
+/** One of the user's own orders by number; undefined for anyone else's or a deleted one. */
+export function findUserOrder(
+  db: Db,
+  userId: number,
+  orderNo: string,
+): OrderRow | undefined {
+  return db
+    .prepare(
+      "SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL",
+    )
+    .get(orderNo, userId) as OrderRow | undefined;
+}
+
+export function findOrderById(db: Db, id: number): OrderRow | undefined {
+  return db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as
+    OrderRow | undefined;
+}
+
+/** Any order by number, deleted or not (the development helpers). */
+export function findOrderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return db.prepare("SELECT * FROM orders WHERE order_no = ?").get(orderNo) as
+    OrderRow | undefined;
+}
+
+/** Time columns a status change may set, with the change. */
+type StatusTimes = Partial<
+  Record<"paid_at" | "canceled_at" | "completed_at" | "deleted_at", string>
+> & { paid_total_cents?: number };
+
+/**
+ * Moves an order from one of the `from` statuses to `to`, setting the given
+ * columns too; false when it was in another status (nothing changes then).
+ */
+export function changeOrderStatus(
+  db: Db,
+  orderId: number,
+  from: readonly OrderStatus[],
+  to: OrderStatus,
+  times: StatusTimes = {},
+  now: string = sqlTime(),
+): boolean {
+  const columns = Object.keys(times) as (keyof StatusTimes)[];
+  const sets = ["status = @to", "updated_at = @now"]
+    .concat(columns.map((column) => `${column} = @${column}`))
+    .join(", ");
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET ${sets}
+         WHERE id = @id AND deleted_at IS NULL
+           AND status IN (SELECT value FROM json_each(@from))`,
+      )
+      .run({ ...times, id: orderId, to, now, from: JSON.stringify(from) })
+      .changes === 1
+  );
+}
+
+/** Hides an order in one of the `from` statuses from its buyer; false otherwise. */
+export function markOrderDeleted(
+  db: Db,
+  orderId: number,
+  from: readonly OrderStatus[],
+  now: string = sqlTime(),
+): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET deleted_at = @now, updated_at = @now
+         WHERE id = @id AND deleted_at IS NULL
+           AND status IN (SELECT value FROM json_each(@from))`,
+      )
+      .run({ id: orderId, now, from: JSON.stringify(from) }).changes === 1
+  );
 }

@@ -1,6 +1,4 @@
 import type { FastifyPluginAsync } from "fastify";
-import { findItem, findMaxQuantity, findSku } from "../db/catalogue";
-import { findOwnDesign } from "../db/catalogueDesigns";
 import {
   clearUserCart,
   deleteUserCartLines,
@@ -19,6 +17,16 @@ import { notFoundError, ok, validationError } from "../http/envelope";
 import { params } from "../http/params";
 import { parseId, readInteger } from "../http/readInteger";
 import { requestOrigin } from "../http/requestOrigin";
+import { previewJson, submittedJson } from "../orders/checkoutJson";
+import { createPreview, submitOrder } from "../orders/checkout";
+import {
+  readAddressId,
+  readCartIds,
+  readPreviewNo,
+  readRemark,
+  type OrderRequest,
+} from "../orders/orderRequests";
+import { findUnit, MAX_LINE_QUANTITY, OFFLINE } from "../orders/units";
 import {
   designItemJson,
   designSkuJson,
@@ -26,10 +34,6 @@ import {
   skuJson,
 } from "./catalogueJson";
 
-/** The most of one unit a cart line may hold. */
-export const MAX_LINE_QUANTITY = 999;
-
-const OFFLINE = "商品已下架";
 const NO_SUCH_UNIT = "商品规格不存在";
 const BAD_QUANTITY = "数量不正确";
 
@@ -48,30 +52,25 @@ function findCartUnit(
   userId: number,
   target: CartTarget,
 ): CartUnit | undefined {
-  if (target.type === "user_design") {
-    const design = findOwnDesign(db, userId, target.designId);
-    if (!design) return undefined;
-    return {
-      goods: designItemJson(origin, design),
-      goodsSku: designSkuJson(origin, design),
-      skuType: "customized",
-      offlineReason: design.buyable === 1 ? null : OFFLINE,
-      maxQuantity: MAX_LINE_QUANTITY,
-    };
-  }
-  const sku = findSku(db, target.skuId);
-  const item = sku && findItem(db, sku.item_id, null, userId);
-  if (!sku || !item) return undefined;
-  return {
-    goods: itemSummaryJson(origin, item),
-    goodsSku: skuJson(origin, sku),
-    skuType: "sku",
-    offlineReason: item.offline_reason ?? (sku.status === 1 ? null : OFFLINE),
-    maxQuantity: Math.min(
-      findMaxQuantity(db, item.id) ?? MAX_LINE_QUANTITY,
-      MAX_LINE_QUANTITY,
-    ),
+  const unit = findUnit(db, userId, target);
+  if (!unit) return undefined;
+  const terms = {
+    offlineReason: unit.offlineReason,
+    maxQuantity: unit.maxQuantity,
   };
+  return unit.type === "user_design"
+    ? {
+        goods: designItemJson(origin, unit.design),
+        goodsSku: designSkuJson(origin, unit.design),
+        skuType: "customized",
+        ...terms,
+      }
+    : {
+        goods: itemSummaryJson(origin, unit.item),
+        goodsSku: skuJson(origin, unit.sku),
+        skuType: "sku",
+        ...terms,
+      };
 }
 
 const QUANTITY_TEXT = /^\d{1,4}$/;
@@ -212,5 +211,46 @@ export const cartsRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request) =>
       ok({ removed: clearUserCart(app.db, currentUser(request).id) }),
+  );
+
+  const cartRequest = (body: Record<string, unknown>): OrderRequest => ({
+    kind: "cart",
+    cartIds: readCartIds(body.cart_ids),
+    addressId: readAddressId(body.address_id),
+  });
+
+  // Prices the chosen lines for an address; the preview number it answers
+  // is what the submission must send.
+  app.post(
+    "/api/mall/carts/checkout",
+    { preHandler: requireUser },
+    async (request) => {
+      const user = currentUser(request);
+      const { preview, priced } = createPreview(
+        app.db,
+        user.id,
+        cartRequest(params(request)),
+        app.clock.now(),
+      );
+      return ok(previewJson(preview, priced));
+    },
+  );
+
+  app.post(
+    "/api/mall/carts/buy",
+    { preHandler: requireUser },
+    async (request) => {
+      const user = currentUser(request);
+      const body = params(request);
+      const order = submitOrder(
+        app.db,
+        user.id,
+        cartRequest(body),
+        readPreviewNo(body.sds_order_no),
+        readRemark(body.remark),
+        app.clock.now(),
+      );
+      return ok(submittedJson(order));
+    },
   );
 };

@@ -1,21 +1,40 @@
-import type { FastifyPluginAsync } from "fastify";
-import { uploadUrl } from "../accounts/uploadPaths";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import {
   countOrders,
   countOrdersByStatus,
+  findUserOrder,
   isOrderStatus,
   listOrderItems,
   listOrders,
   ORDER_STATUSES,
-  type OrderItemRow,
   type OrderRow,
   type OrderStatus,
 } from "../db/orders";
 import { currentUser, requireUser } from "../http/auth";
-import { ok, validationError } from "../http/envelope";
+import { ApiError, notFoundError, ok, validationError } from "../http/envelope";
 import { paged, readPaging } from "../http/paging";
-import { params } from "../http/params";
+import { params, type Params } from "../http/params";
 import { requestOrigin } from "../http/requestOrigin";
+import { createPreview, submitOrder } from "../orders/checkout";
+import { previewJson, submittedJson } from "../orders/checkoutJson";
+import {
+  cancelOrder,
+  confirmReceipt,
+  deleteOrder,
+  openOrderPayment,
+} from "../orders/orderActions";
+import { orderJson, shippingJson, yuan } from "../orders/orderJson";
+import {
+  joinRemarks,
+  readAddressId,
+  readItems,
+  readPreviewNo,
+  readRemark,
+  type OrderRequest,
+} from "../orders/orderRequests";
+import { findShipment, findShipments } from "../orders/shipments";
+
+export const ORDER_NOT_FOUND = "订单不存在";
 
 /** An absent or empty status lists every order. */
 function readStatus(value: unknown): OrderStatus | undefined {
@@ -24,53 +43,47 @@ function readStatus(value: unknown): OrderStatus | undefined {
   return value;
 }
 
-const SQL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** A stored local time as ISO 8601 with this machine's offset. */
-function isoTime(stored: string): string {
-  const match = SQL_TIME.exec(stored);
-  if (!match) return stored;
-  const [, y, mo, d, h, mi, s] = match.map(Number) as number[];
-  const offset = -new Date(y!, mo! - 1, d!, h!, mi!, s!).getTimezoneOffset();
-  const abs = Math.abs(offset);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  const zone = `${offset < 0 ? "-" : "+"}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
-  return `${stored.replace(" ", "T")}${zone}`;
-}
-
-function orderJson(
-  order: OrderRow,
-  items: readonly OrderItemRow[],
-  picture: (path: string | null) => string | null,
-) {
+/** The units of a buy-now request, and the remarks typed with them. */
+function itemsRequest(body: Params): {
+  request: OrderRequest;
+  remark: string;
+} {
+  const addressId = readAddressId(body.address_id);
+  const { lines, remarks } = readItems(body.items);
   return {
-    no: order.order_no,
-    created_at: isoTime(order.created_at),
-    status: { value: order.status },
-    items: items.map((item) => ({
-      name: item.name,
-      sku_id: item.sku_id,
-      sku_name: item.sku_name,
-      cover: picture(item.cover),
-      price: item.price_cents / 100,
-      qty: item.qty,
-    })),
-    total: order.total_cents / 100,
-    freight: order.freight_cents / 100,
-    remark: order.remark,
-    ...(order.paid_total_cents === null
-      ? {}
-      : { paidTotal: order.paid_total_cents / 100 }),
-    address: {
-      name: order.address_name,
-      mobile: order.address_mobile,
-      fullAddress: order.address_full,
-    },
+    request: { kind: "items", addressId, lines },
+    remark: joinRemarks([readRemark(body.remark), ...remarks]),
   };
 }
 
-/** Orders of the signed-in user. */
+/** Orders of the signed-in user; another user's order reads as missing. */
 export const ordersRoutes: FastifyPluginAsync = async (app) => {
+  const ownOrder = (request: FastifyRequest<{ Params: { no: string } }>) => {
+    const order = findUserOrder(
+      app.db,
+      currentUser(request).id,
+      request.params.no,
+    );
+    if (!order) throw notFoundError(ORDER_NOT_FOUND);
+    return order;
+  };
+
+  /** An action's body may name the order too; it must be the same one. */
+  const checkNamedOrder = (request: FastifyRequest, order: OrderRow) => {
+    const named = params(request).order;
+    if (named !== undefined && named !== null && named !== order.order_no) {
+      throw validationError("订单号不一致");
+    }
+  };
+
+  const detailJson = (request: FastifyRequest, order: OrderRow) =>
+    orderJson(
+      requestOrigin(request),
+      order,
+      listOrderItems(app.db, [order.id]).get(order.id)!,
+      findShipment(app.db, order.id),
+    );
+
   app.get(
     "/api/mall/orders/counts",
     { preHandler: requireUser },
@@ -94,19 +107,121 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
       paging.perPage,
       paging.offset,
     );
-    const items = listOrderItems(
-      app.db,
-      orders.map((order) => order.id),
-    );
+    const ids = orders.map((order) => order.id);
+    const items = listOrderItems(app.db, ids);
+    const shipments = findShipments(app.db, ids);
     const origin = requestOrigin(request);
-    const picture = (path: string | null) =>
-      path ? uploadUrl(origin, path) : null;
     return ok(
       paged(
-        orders.map((order) => orderJson(order, items.get(order.id)!, picture)),
+        orders.map((order) =>
+          orderJson(
+            origin,
+            order,
+            items.get(order.id)!,
+            shipments.get(order.id),
+          ),
+        ),
         countOrders(app.db, user.id, status),
         paging,
       ),
     );
   });
+
+  // Prices units bought at once, without the cart.
+  app.post(
+    "/api/mall/orders/preview",
+    { preHandler: requireUser },
+    async (request) => {
+      const user = currentUser(request);
+      const { request: order } = itemsRequest(params(request));
+      const { preview, priced } = createPreview(
+        app.db,
+        user.id,
+        order,
+        app.clock.now(),
+      );
+      return ok(previewJson(preview, priced));
+    },
+  );
+
+  app.post("/api/mall/orders", { preHandler: requireUser }, async (request) => {
+    const user = currentUser(request);
+    const body = params(request);
+    const { request: order, remark } = itemsRequest(body);
+    const placed = submitOrder(
+      app.db,
+      user.id,
+      order,
+      readPreviewNo(body.sds_order_no),
+      remark,
+      app.clock.now(),
+    );
+    return ok(submittedJson(placed));
+  });
+
+  app.get<{ Params: { no: string } }>(
+    "/api/mall/orders/:no",
+    { preHandler: requireUser },
+    async (request) => ok(detailJson(request, ownOrder(request))),
+  );
+
+  app.get<{ Params: { no: string } }>(
+    "/api/mall/orders/:no/express",
+    { preHandler: requireUser },
+    async (request) => {
+      const shipment = findShipment(app.db, ownOrder(request).id);
+      if (!shipment) throw new ApiError(409, "订单尚未发货，暂无物流信息");
+      return ok(shippingJson(shipment));
+    },
+  );
+
+  // Opens the order for payment: a new payment with a 30-minute window.
+  app.post<{ Params: { no: string } }>(
+    "/api/mall/orders/:no/pay",
+    { preHandler: requireUser },
+    async (request) => {
+      const order = ownOrder(request);
+      const payment = openOrderPayment(app.db, order, app.clock.now());
+      return ok({
+        no: order.order_no,
+        paymentable: payment.paymentable,
+        total: yuan(payment.amount_cents),
+      });
+    },
+  );
+
+  app.post<{ Params: { no: string } }>(
+    "/api/mall/orders/:no/cancel",
+    { preHandler: requireUser },
+    async (request) => {
+      const order = ownOrder(request);
+      checkNamedOrder(request, order);
+      return ok(
+        detailJson(request, cancelOrder(app.db, order, app.clock.now())),
+      );
+    },
+  );
+
+  app.post<{ Params: { no: string } }>(
+    "/api/mall/orders/:no/sign",
+    { preHandler: requireUser },
+    async (request) => {
+      const order = ownOrder(request);
+      checkNamedOrder(request, order);
+      return ok(
+        detailJson(request, confirmReceipt(app.db, order, app.clock.now())),
+      );
+    },
+  );
+
+  app.delete<{ Params: { no: string } }>(
+    "/api/mall/orders/:no",
+    { preHandler: requireUser },
+    async (request) => {
+      const order = ownOrder(request);
+      checkNamedOrder(request, order);
+      deleteOrder(app.db, order, app.clock.now());
+      return ok({ no: order.order_no });
+    },
+  );
 };
