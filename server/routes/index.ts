@@ -7,11 +7,13 @@ import { catalogueMediaRoutes } from "./catalogueMedia";
 import { designsRoutes } from "./designs";
 import { devAccountsRoutes } from "./devAccounts";
 import { devCatalogueRoutes } from "./devCatalogue";
+import { devOrdersRoutes } from "./devOrders";
 import { devRoutes } from "./dev";
 import { favoritesRoutes } from "./favorites";
 import { officeGoodsRoutes } from "./officeGoods";
 import { ordersRoutes } from "./orders";
 import { pagesRoutes } from "./pages";
+import { paymentsRoutes } from "./payments";
 import { walletRoutes } from "./wallet";
 
 /** Feature routes, one plugin per feature; add new features here. */
@@ -27,6 +29,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   favoritesRoutes,
   cartsRoutes,
   addressesRoutes,
+  paymentsRoutes,
 ];
 
 /**
@@ -37,4 +40,5 @@ export const DEV_ROUTES: readonly FastifyPluginAsync[] = [
   devRoutes,
   devAccountsRoutes,
   devCatalogueRoutes,
+  devOrdersRoutes,
 ];
