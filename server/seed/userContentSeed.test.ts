@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { demoAccountSeed, DEMO_ACCOUNT } from "./demoAccountSeed";
 import { runSeeds } from "./runSeeds";
 import type { SeedContext } from "./SeedStep";
+import { listUserAddresses } from "../db/addresses";
 import { listUserDesigns } from "../db/designs";
 import { listCreatorGoods } from "../db/goods";
 import { runMigrations } from "../db/migrate";
 import { openDatabase, type Db } from "../db/openDatabase";
 import { userContentSeed } from "./userContentSeed";
 import { findUserByMobile, insertUser } from "../db/users";
+import { regionNames } from "../orders/regions";
 
 describe("userContentSeed", () => {
   let dir: string;
@@ -44,6 +46,22 @@ describe("userContentSeed", () => {
       const file = join(dir, cover);
       expect(existsSync(file)).toBe(true);
       expect(readFileSync(file, "utf8")).toMatch(/^<svg [^>]*>.*<\/svg>$/s);
+    }
+  });
+
+  it("gives the demo account a default address and one more, in regions of the region table", () => {
+    runSeeds(db, context, [demoAccountSeed, userContentSeed]);
+    const demo = findUserByMobile(db, DEMO_ACCOUNT.mobile)!;
+    const addresses = listUserAddresses(db, demo.id, 100, 0);
+    expect(addresses.map((a) => a.is_default)).toEqual([1, 0]);
+    for (const address of addresses) {
+      expect(
+        regionNames({
+          provinceId: address.province_id,
+          cityId: address.city_id,
+          districtId: address.district_id,
+        }),
+      ).toBeDefined();
     }
   });
 

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { DEMO_ACCOUNT } from "./demoAccountSeed";
 import type { SeedStep } from "./SeedStep";
+import { insertAddress, type AddressFields } from "../db/addresses";
 import { insertUserDesign } from "../db/designs";
 import { insertCreatorGoods, type CreatorGoodsStatus } from "../db/goods";
 import { findUserByMobile } from "../db/users";
@@ -51,6 +52,28 @@ const DEMO_DESIGNS: readonly DemoDesign[] = [
     colors: ["#1f2a4d", "#ffe27a", "#9fb4ff"],
     priceCents: 8900,
     goods: { status: "up", sales: 12 },
+  },
+];
+
+/** The demo account's address book; the first is its default. */
+const DEMO_ADDRESSES: readonly AddressFields[] = [
+  {
+    name: "林小满",
+    mobile: "13800138000",
+    provinceId: "310000",
+    cityId: "310100",
+    districtId: "310115",
+    detail: "张江高科技园区 博云路 2 号 5 楼",
+    postCode: "200000",
+  },
+  {
+    name: "林小满",
+    mobile: "13800138000",
+    provinceId: "110000",
+    cityId: "110100",
+    districtId: "110105",
+    detail: "建国路 88 号 SOHO 现代城 A 座 1201",
+    postCode: "200000",
   },
 ];
 
@@ -132,8 +155,8 @@ export function demoDesignPicture(design: DemoDesign): string {
 }
 
 /**
- * Saved designs and creator goods for the demo account, so its user page
- * has something to show. Runs after the demo account's own step; without
+ * Saved designs, creator goods and delivery addresses for the demo account,
+ * so its user page and checkout have something to show. Runs after the demo account's own step; without
  * that account (not a development data folder) it adds nothing.
  */
 export const userContentSeed: SeedStep = {
@@ -166,5 +189,8 @@ export const userContentSeed: SeedStep = {
         rejectReason: design.goods.rejectReason,
       });
     }
+    DEMO_ADDRESSES.forEach((address, index) =>
+      insertAddress(db, user.id, address, index === 0),
+    );
   },
 };
