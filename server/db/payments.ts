@@ -27,8 +27,9 @@ export function closeOpenPayments(db: Db, orderId: number): void {
 
 /**
  * Opens a new payment of an order for its amount, payable for the payment
- * window from now; the order's earlier open payments are closed. Its
- * reference is the order number, "P" and the attempt's number.
+ * window from now. Earlier openings stay payable until their own window
+ * ends; whichever is paid first pays the order. Its reference is the order
+ * number, "P" and the attempt's number.
  */
 export function openPayment(
   db: Db,
@@ -36,7 +37,6 @@ export function openPayment(
   nowMs: number,
 ): PaymentRow {
   return db.transaction(() => {
-    closeOpenPayments(db, order.id);
     const attempts = db
       .prepare("SELECT COUNT(*) FROM payments WHERE order_id = ?")
       .pluck()

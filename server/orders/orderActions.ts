@@ -158,9 +158,9 @@ export type SettleRefusal = "closed" | "expired" | "order";
 
 /**
  * Settles a payment confirmed by the cashier: the payment and its order
- * become paid, once. A payment already paid answers as it did, changing
- * nothing; a closed or lapsed one, or one whose order is no longer unpaid,
- * is refused.
+ * become paid, once, and the order's other openings close. A payment
+ * already paid answers as it did, changing nothing; one whose order is no
+ * longer unpaid, a closed or a lapsed one is refused.
  */
 export function settlePayment(
   db: Db,
@@ -178,14 +178,14 @@ export function settlePayment(
     if (current.status === "paid") {
       return { paid: true as const, payment: current, replayed: true };
     }
+    if (order.status !== "init" || order.deleted_at !== null) {
+      return { paid: false as const, refusal: "order" as const, order };
+    }
     if (current.status === "closed") {
       return { paid: false as const, refusal: "closed" as const, order };
     }
     if (nowMs >= current.expires_at_ms) {
       return { paid: false as const, refusal: "expired" as const, order };
-    }
-    if (order.status !== "init" || order.deleted_at !== null) {
-      return { paid: false as const, refusal: "order" as const, order };
     }
     const now = sqlTime(new Date(nowMs));
     const paid =
@@ -199,6 +199,8 @@ export function settlePayment(
         now,
       );
     if (!paid) throw new ApiError(409, "支付状态已变化，请重试");
+    // The order is paid: its other openings can no longer be.
+    closeOpenPayments(db, order.id);
     return {
       paid: true as const,
       payment: db

@@ -237,7 +237,7 @@ describe("order actions", () => {
     expect(stockOf(sku)).toBe(before);
     expect(await confirmPayment(server.app, orderString)).toMatchObject({
       resultStatus: "4000",
-      memo: "支付已关闭，请返回订单重新支付",
+      memo: "订单已取消，无法支付",
     });
     expect(statusOf(no)).toBe("canceled");
   });

@@ -133,19 +133,28 @@ describe("payment", () => {
     expect((await orderOf(me)).paidTotal).toBe(98);
   });
 
-  it("pays nothing for ten confirmations of different openings: only the newest is open", async () => {
+  it("pays an order opened twice once: the first confirmed opening wins, the other closes", async () => {
     const me = await unpaidOrder();
     const older = (await orderStringFor(server.app, me.token, me.no))
       .orderString;
     const newer = (await orderStringFor(server.app, me.token, me.no))
       .orderString;
+    expect((await confirmPayment(server.app, newer)).resultStatus).toBe("9000");
     expect(await confirmPayment(server.app, older)).toMatchObject({
       resultStatus: "4000",
-      memo: "支付已关闭，请返回订单重新支付",
+      memo: "订单已支付，无需重复支付",
     });
-    expect((await orderOf(me)).status.value).toBe("init");
-    expect((await confirmPayment(server.app, newer)).resultStatus).toBe("9000");
     expect(paymentRows(me.no).map((p) => p.status)).toEqual(["closed", "paid"]);
+    expect((await orderOf(me)).paidTotal).toBe(98);
+  });
+
+  it("keeps an earlier opening payable within its own window", async () => {
+    const me = await unpaidOrder();
+    const older = (await orderStringFor(server.app, me.token, me.no))
+      .orderString;
+    await orderStringFor(server.app, me.token, me.no);
+    expect((await confirmPayment(server.app, older)).resultStatus).toBe("9000");
+    expect(paymentRows(me.no).map((p) => p.status)).toEqual(["paid", "closed"]);
   });
 
   it("never pays after the 30-minute window, and a new opening starts a new one", async () => {
