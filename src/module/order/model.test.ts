@@ -1,10 +1,18 @@
 import { describe, expect, it } from "vitest";
 import {
+  CartOrderPreview,
+  emptyStoreOrder,
+  isOrderPaid,
   OrderCount,
+  orderItemSkuNameDisplay,
   OrderStatus,
+  orderStatusColor,
   orderStatuses,
   orderStatusLabel,
   orderStatusOf,
+  orderStatusStep,
+  PayOrder,
+  ShippingInfo,
   StoreOrder,
 } from "./model";
 
@@ -21,6 +29,36 @@ describe("OrderStatus", () => {
       ["canceled", "已取消"],
       ["refund_apply", "退款中"],
       ["refunded", "已退款"],
+    ]);
+  });
+
+  it("gives each status its list colour and header step", () => {
+    expect(
+      orderStatuses.map((status) => [
+        status,
+        orderStatusColor(status),
+        orderStatusStep(status),
+      ]),
+    ).toEqual([
+      ["init", "#FB806D", 0],
+      ["paid", "#71CEF3", 1],
+      ["delivered", "#8080FF", 2],
+      ["completed", "#7ECD9F", 3],
+      ["signed", "#7ECD9F", 4],
+      ["canceled", "#AAAAAA", 4],
+      ["refund_apply", "#FFA726", 4],
+      ["refunded", "#FF395D", 4],
+    ]);
+  });
+
+  it("counts an order as paid only in the statuses a payment leads to", () => {
+    expect(orderStatuses.filter((status) => isOrderPaid({ status }))).toEqual([
+      "paid",
+      "delivered",
+      "completed",
+      "signed",
+      "refund_apply",
+      "refunded",
     ]);
   });
 
@@ -89,6 +127,25 @@ describe("OrderCount.fromJson", () => {
 
   it.each([null, {}, "3"])("fails on %j, which is not an array", (data) => {
     expect(() => OrderCount.fromJson(data)).toThrow();
+  });
+
+  it("writes the five counts in the endpoint's form, which reads back the same", () => {
+    const count: OrderCount = {
+      pendingPayment: 1,
+      pendingShipment: 2,
+      shipped: 3,
+      completed: 4,
+      cancelled: 5,
+    };
+    const json = OrderCount.toJson(count);
+    expect(json.map((element) => element.status)).toEqual([
+      "init",
+      "paid",
+      "delivered",
+      "completed",
+      "canceled",
+    ]);
+    expect(OrderCount.fromJson(json)).toEqual(count);
   });
 
   it("gives a status's count and 0 for statuses without one", () => {
@@ -197,5 +254,124 @@ describe("StoreOrder", () => {
     const dateOnly = StoreOrder.parse(order({ created_at: "2026-01-02" }));
     expect(dateOnly.created_at.getDate()).toBe(2);
     expect(dateOnly.created_at.getHours()).toBe(0);
+  });
+});
+
+describe("order line option summary", () => {
+  it.each<[string | undefined, string]>([
+    ["白色|M", "白色 / M"],
+    ["白色|M|棉", "白色 / M / 棉"],
+    ["白色", "白色"],
+    ["", "规格未知"],
+    [undefined, "规格未知"],
+  ])("shows %j as %j", (skuName, shown) => {
+    expect(orderItemSkuNameDisplay({ sku_name: skuName })).toBe(shown);
+  });
+});
+
+describe("StoreOrder placeholder", () => {
+  it("is an unpaid order without lines that shows the paid wording with zero", () => {
+    const placeholder = emptyStoreOrder("N9");
+    expect(placeholder).toMatchObject({
+      no: "N9",
+      status: OrderStatus.pendingPayment,
+      items: [],
+      total: 0,
+      freight: 0,
+      remark: "",
+      paidTotal: 0,
+      address: { name: "", mobile: "", fullAddress: "" },
+    });
+    expect(placeholder.express).toBeUndefined();
+    expect(Number.isNaN(placeholder.created_at.getTime())).toBe(false);
+  });
+});
+
+describe("CartOrderPreview", () => {
+  const preview = {
+    count: 2,
+    amount: "99.80",
+    freight: 10,
+    total: "109.8",
+    sds_order_no: "P1",
+  };
+
+  it("reads amounts given as numbers or numeric texts", () => {
+    expect(CartOrderPreview.parse(preview)).toEqual({
+      count: 2,
+      amount: 99.8,
+      freight: 10,
+      total: 109.8,
+      sds_order_no: "P1",
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<CartOrderPreview>]>([
+    [
+      "absent amounts",
+      { amount: undefined, freight: null, total: undefined },
+      { amount: 0, freight: 0, total: 0 },
+    ],
+    ["a fractional count", { count: 2.7 }, { count: 2 }],
+    ["an empty preview reference", { sds_order_no: "" }, { sds_order_no: "" }],
+  ])("reads %s", (_, changes, expected) => {
+    expect(CartOrderPreview.parse({ ...preview, ...changes })).toMatchObject(
+      expected,
+    );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no count", { count: undefined }],
+    ["a count given as text", { count: "2" }],
+    ["no preview reference", { sds_order_no: undefined }],
+    ["a preview reference that is a number", { sds_order_no: 17 }],
+  ])("fails on %s", (_, changes) => {
+    expect(() => CartOrderPreview.parse({ ...preview, ...changes })).toThrow();
+  });
+});
+
+describe("PayOrder", () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ["a numeric total", { total: 59.9 }, 59.9],
+    ["a total given as text", { total: "59.90" }, 59.9],
+    ["no total", {}, 0],
+  ])("reads %s", (_, changes, total) => {
+    expect(
+      PayOrder.parse({ no: "N1", paymentable: "pay-1", ...changes }),
+    ).toEqual({
+      no: "N1",
+      paymentable: "pay-1",
+      total,
+    });
+  });
+
+  it.each([
+    [{ paymentable: "pay-1" }],
+    [{ no: "N1" }],
+    [{ no: "N1", paymentable: 12 }],
+  ])("fails without the number or the payable reference: %j", (json) => {
+    expect(() => PayOrder.parse(json)).toThrow();
+  });
+});
+
+describe("ShippingInfo", () => {
+  const info = { express_name: "顺丰", no: "SF1", state: "在途", list: [] };
+
+  it("keeps the events in the order delivered", () => {
+    const events = [
+      { status: "派送中", time: "2026-01-04 09:00" },
+      { status: "已揽收", time: "2026-01-03 18:00" },
+    ];
+    expect(ShippingInfo.parse({ ...info, list: events }).list).toEqual(events);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no carrier", { express_name: undefined }],
+    ["no tracking number", { no: null }],
+    ["no state", { state: undefined }],
+    ["no event list", { list: undefined }],
+    ["an event without time", { list: [{ status: "已揽收" }] }],
+  ])("fails on %s", (_, changes) => {
+    expect(() => ShippingInfo.parse({ ...info, ...changes })).toThrow();
   });
 });

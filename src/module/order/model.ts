@@ -1,5 +1,6 @@
 import {
   isoDateTime,
+  jsonInt,
   optionalText,
   optionalValue,
   zDynamicDouble,
@@ -83,6 +84,21 @@ export function orderStatusOf(value: unknown): OrderStatus {
   );
 }
 
+/** Statuses an order reaches only once the server has taken its payment. */
+const paidStatuses: ReadonlySet<OrderStatus> = new Set([
+  OrderStatus.pendingShipment,
+  OrderStatus.shipped,
+  OrderStatus.completed,
+  OrderStatus.signed,
+  OrderStatus.refunding,
+  OrderStatus.refunded,
+]);
+
+/** Whether the server reports the order as paid (an unknown status counts as unpaid). */
+export function isOrderPaid(order: { readonly status: OrderStatus }): boolean {
+  return paidStatuses.has(order.status);
+}
+
 /** How many orders the user has in each counted status. */
 export interface OrderCount {
   readonly pendingPayment: number;
@@ -131,6 +147,14 @@ export const OrderCount = {
     return count;
   },
 
+  /** The counts as the endpoint sends them: one `{status, total}` per counted status. */
+  toJson(count: OrderCount): { status: OrderStatus; total: number }[] {
+    return countedStatuses.map((member) => ({
+      status: OrderStatus[member],
+      total: count[member],
+    }));
+  },
+
   /** The count shown for `status`; 0 for the statuses that are not counted. */
   of(count: OrderCount, status: OrderStatus): number {
     const member = countedStatuses.find((name) => OrderStatus[name] === status);
@@ -138,7 +162,11 @@ export const OrderCount = {
   },
 };
 
-/** One order line; its quantity is read from `qty`. */
+/** Payment methods offered at checkout. */
+export const PaymentMethod = { alipay: "alipay" } as const;
+export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
+
+/** One order line; its quantity is read from `qty`, whatever `count` holds. */
 export const OrderItem = z.pipe(
   z.transform((json) =>
     isJsonObject(json) ? { ...json, count: json.qty } : json,
@@ -153,6 +181,13 @@ export const OrderItem = z.pipe(
   }),
 );
 export type OrderItem = z.output<typeof OrderItem>;
+
+/** The line's option summary with " / " between options, or "规格未知". */
+export function orderItemSkuNameDisplay(item: {
+  readonly sku_name?: string;
+}): string {
+  return item.sku_name ? item.sku_name.replaceAll("|", " / ") : "规格未知";
+}
 
 /** The delivery address copied into an order. */
 export const OrderAddress = z.object({
@@ -203,3 +238,37 @@ export const StoreOrder = z.pipe(
   }),
 );
 export type StoreOrder = z.output<typeof StoreOrder>;
+
+/** The order shown while order `no` is fetched: unpaid, no lines, nothing to pay. */
+export function emptyStoreOrder(no: string): StoreOrder {
+  return {
+    no,
+    created_at: new Date(),
+    status: OrderStatus.pendingPayment,
+    items: [],
+    total: 0,
+    freight: 0,
+    remark: "",
+    paidTotal: 0,
+    address: { name: "", mobile: "", fullAddress: "" },
+    express: undefined,
+  };
+}
+
+/** The server's pricing of an order about to be placed. */
+export const CartOrderPreview = z.object({
+  count: jsonInt,
+  amount: zDynamicDouble,
+  freight: zDynamicDouble,
+  total: zDynamicDouble,
+  sds_order_no: z.string(),
+});
+export type CartOrderPreview = z.output<typeof CartOrderPreview>;
+
+/** An order opened for payment. */
+export const PayOrder = z.object({
+  no: z.string(),
+  paymentable: z.string(),
+  total: zDynamicDouble,
+});
+export type PayOrder = z.output<typeof PayOrder>;

@@ -1,0 +1,90 @@
+import { Log } from "../../core/log/Log";
+import { errorText } from "../../core/state/Err";
+import type { StateAccess } from "../../core/state/StateAccess";
+import { LoadUtil } from "../../ui/load/LoadUtil";
+import { ToastUtil } from "../../ui/toast/ToastUtil";
+import { addressToSave, type AddressForm } from "./addressForm";
+import type { Address } from "./model";
+import { addressRepoProvider, userAddressProvider } from "./providers";
+
+export const setDefaultFailedMessage = "设置默认地址失败";
+export const deleteFailedMessage = "删除地址失败";
+export const addressSavedMessage = "保存成功";
+
+function savedIdOf(address: Address): number {
+  if (address.addressId === undefined) {
+    throw new Error("This address has not been saved yet");
+  }
+  return address.addressId;
+}
+
+/** Changes to the address book; each success reloads page 1 of the list. */
+export class AddressController {
+  constructor(private readonly access: StateAccess) {}
+
+  /** Makes `address` the default; nothing is sent when it is already. */
+  async setDefault(address: Address): Promise<void> {
+    if (address.isDefault) return;
+    try {
+      await addressRepoProvider().setDefaultUserAddress(savedIdOf(address));
+    } catch (error) {
+      Log.p.e(`Setting address ${address.addressId} as default failed`, error);
+      ToastUtil.show(setDefaultFailedMessage);
+      throw error;
+    }
+    this.#reloadList();
+  }
+
+  /** Deletes `address` (the page has asked for confirmation). */
+  async deleteAddress(address: Address): Promise<void> {
+    try {
+      await addressRepoProvider().deleteUserAddress(savedIdOf(address));
+    } catch (error) {
+      Log.p.e(`Deleting address ${address.addressId} failed`, error);
+      ToastUtil.show(deleteFailedMessage);
+      throw error;
+    }
+    this.#reloadList();
+  }
+
+  /**
+   * Saves the working copy with the form's values (the form is valid):
+   * adds a new address, updates a stored one. Shows the progress overlay
+   * while it runs; on failure the failure notice with the error's text.
+   * Answers what was sent; the page closes and shows `addressSavedMessage`.
+   */
+  async saveAddress(working: Address, form: AddressForm): Promise<Address> {
+    const address = addressToSave(working, form);
+    LoadUtil.show();
+    try {
+      if (address.addressId === undefined) {
+        await addressRepoProvider().addUserAddress(address);
+      } else {
+        await addressRepoProvider().updateUserAddress(address);
+      }
+    } catch (error) {
+      Log.p.e("Saving the address failed", error);
+      void LoadUtil.fail(errorText(error));
+      throw error;
+    }
+    LoadUtil.dismiss();
+    this.#reloadList();
+    return address;
+  }
+
+  #reloadList(): void {
+    void this.access.list(userAddressProvider).refreshData();
+  }
+}
+
+const controllers = new WeakMap<StateAccess, AddressController>();
+
+/** The address controller of the app state `access` belongs to. */
+export function addressCtrlProvider(access: StateAccess): AddressController {
+  let controller = controllers.get(access);
+  if (!controller) {
+    controller = new AddressController(access);
+    controllers.set(access, controller);
+  }
+  return controller;
+}

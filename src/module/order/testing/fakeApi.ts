@@ -1,0 +1,53 @@
+import { vi } from "vitest";
+import {
+  ApiDataParseException,
+  type ApiContract,
+  type RequestOptions,
+} from "../../../core/api";
+
+export const FAKE_BASE = "http://api.test";
+
+/** One request as the API client received it. */
+export interface SentRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly body: unknown;
+  readonly query: unknown;
+  readonly withToken: boolean | undefined;
+}
+
+/**
+ * An API client answering each request with `answer(url, method)` (a
+ * payload, or a thrown error), decoded as the real client does: a decoder's
+ * failure becomes the client's decoding error.
+ */
+export function fakeApi(
+  answer: (url: string, method: string) => unknown = () => null,
+) {
+  const sent: SentRequest[] = [];
+  const request = vi.fn(
+    async (url: string, method: string, options?: RequestOptions<unknown>) => {
+      sent.push({
+        url,
+        method,
+        body: options?.data,
+        query: options?.queryParameters,
+        withToken: options?.withToken,
+      });
+      const payload = answer(url, method);
+      const decode = options?.transformer;
+      if (!decode) return payload;
+      try {
+        return await decode(payload);
+      } catch (error) {
+        throw new ApiDataParseException(error);
+      }
+    },
+  );
+  return { api: { request } as unknown as ApiContract, request, sent };
+}
+
+/** The keys of a sent JSON body with their values, in the order sent. */
+export function entriesOf(value: unknown): [string, unknown][] {
+  return Object.entries(value as Record<string, unknown>);
+}
