@@ -301,13 +301,38 @@ describe("payment", () => {
 });
 
 describe("payment in production mode", () => {
-  it("has no stand-in cashier", async () => {
+  it("has no stand-in cashier, so no order string is signed", async () => {
     const production = await startTestServer({ dev: false });
     try {
-      const reply = await callApi(production.app, "POST", "/__sdk/alipay/pay", {
-        body: { order_string: "app_id=1" },
+      const me = newShopper(production.app);
+      const addressId = await addAddress(production.app, me.token);
+      const no = await placeOrder(production.app, me.token, {
+        skuId: skuOf(production.app, 1006),
+        addressId,
       });
-      expect(reply.status).toBe(404);
+      const call = asUser(production.app, me.token);
+      const { paymentable } = (
+        await call<{ paymentable: string }>(
+          "POST",
+          `/api/mall/orders/${no}/pay`,
+        )
+      ).data;
+      expect(
+        await call("POST", "/api/payment/create", {
+          gateway: "alipay",
+          channel: "app",
+          paymentable,
+        }),
+      ).toMatchObject({ status: 503, message: "支付宝支付暂不可用" });
+      const cashier = await callApi(
+        production.app,
+        "POST",
+        "/__sdk/alipay/pay",
+        {
+          body: { order_string: "app_id=1" },
+        },
+      );
+      expect(cashier.status).toBe(404);
     } finally {
       await production.close();
     }

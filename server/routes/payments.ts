@@ -19,6 +19,7 @@ import { settlePayment, wrongStatusError } from "../orders/orderActions";
 /** The key order strings are signed with; it never leaves the server. */
 const SIGNING_KEY = "alipay-order-string";
 
+export const ALIPAY_UNAVAILABLE = "支付宝支付暂不可用";
 const PAYMENT_CLOSED = "支付已关闭，请返回订单重新支付";
 const PAYMENT_EXPIRED = "支付已超时，请返回订单重新支付";
 
@@ -94,6 +95,11 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
       if (payment.status === "closed") throw new ApiError(409, PAYMENT_CLOSED);
       if (now >= payment.expires_at_ms) {
         throw new ApiError(409, PAYMENT_EXPIRED);
+      }
+      // Only the stand-in cashier takes these strings; a real gateway's
+      // signing with the merchant key goes here.
+      if (!app.config.dev) {
+        throw new ApiError(503, ALIPAY_UNAVAILABLE, 503);
       }
       const orderString = signedOrderString(
         secret(),
