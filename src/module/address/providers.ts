@@ -81,7 +81,9 @@ export class UserAddressNotifier extends EzListNotifier<Address> {
     const client = this.access.queryClient;
     return client.getQueryCache().build(client, {
       queryKey: sessionMarkerKey,
+      queryFn: () => null,
       gcTime: Infinity,
+      staleTime: Infinity,
       ...userScopedHolder,
     });
   }
