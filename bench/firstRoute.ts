@@ -53,6 +53,8 @@ async function measureFirstRoute(
 ): Promise<FirstRouteRun> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
+    // The watch scripts are texts the page evaluates; the app's policy forbids eval.
+    bypassCSP: true,
   });
   try {
     // A plain script text: the TypeScript runner would otherwise add helpers the page lacks.

@@ -218,7 +218,11 @@ export async function measureGridScroll(
   appDist: string,
 ): Promise<GridScrollFigures> {
   const server = await startTestServer({ staticDir: appDist, dev: false });
-  const context = await browser.newContext({ viewport: GRID_SCROLL.viewport });
+  const context = await browser.newContext({
+    viewport: GRID_SCROLL.viewport,
+    // The watch scripts are texts the page evaluates; the app's policy forbids eval.
+    bypassCSP: true,
+  });
   try {
     fillDesignProducts(server.app.db, GRID_SCROLL.items);
     await context.addInitScript(

@@ -38,6 +38,8 @@ async function openThrottled(
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
+    // The watch scripts are texts the page evaluates; the app's policy forbids eval.
+    bypassCSP: true,
   });
   try {
     await context.addInitScript(initScript);
