@@ -81,9 +81,8 @@ export class UserAddressNotifier extends EzListNotifier<Address> {
     const client = this.access.queryClient;
     return client.getQueryCache().build(client, {
       queryKey: sessionMarkerKey,
-      queryFn: () => null,
+      queryFn: (): unknown => null,
       gcTime: Infinity,
-      staleTime: Infinity,
       ...userScopedHolder,
     });
   }
