@@ -42,17 +42,19 @@ describe("AlipaySdkNotifier.pay", () => {
   });
 
   it.each([
-    [{ resultStatus: "6001", memo: "用户中途取消" }, "用户中途取消"],
-    [{ resultStatus: "4000", memo: "" }, "未知错误"],
-    [{ resultStatus: "8000" }, "未知错误"],
-    [{ resultStatus: "6002", memo: null }, "未知错误"],
-    [{}, "未知错误"],
-  ])("fails for %o with %s and logs it", async (result, text) => {
+    [{ resultStatus: "6001", memo: "用户中途取消" }, "用户中途取消", "6001"],
+    [{ resultStatus: "4000", memo: "" }, "未知错误", "4000"],
+    [{ resultStatus: "8000" }, "未知错误", "8000"],
+    [{ resultStatus: 6004, memo: "结果未知" }, "结果未知", "6004"],
+    [{ resultStatus: "6002", memo: null }, "未知错误", "6002"],
+    [{}, "未知错误", ""],
+  ])("fails for %o with %s and logs it", async (result, text, status) => {
     const sdk = new FakeAlipaySdk();
     sdk.result = result;
     const { notifier } = await bridge(sdk);
     await expect(notifier.pay("order=1")).rejects.toMatchObject({
       message: text,
+      resultStatus: status,
     });
     expect(linesStartingWith("Alipay SDK pay error: ")).toHaveLength(1);
   });

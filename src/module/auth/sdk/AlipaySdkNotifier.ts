@@ -26,6 +26,19 @@ function memoText(memo: unknown): string {
 }
 
 /** The only place that talks to the Alipay SDK: registration after consent and payment. */
+/**
+ * A payment the SDK did not answer with "9000"; `resultStatus` tells an
+ * unknown outcome ("8000", "6004") from a failure or a cancel.
+ */
+export class AlipayPayError extends Err {
+  constructor(
+    message: string,
+    readonly resultStatus: string,
+  ) {
+    super({ message, error: message });
+  }
+}
+
 export class AlipaySdkNotifier {
   private static created: AlipaySdkNotifier | null = null;
 
@@ -97,7 +110,10 @@ export class AlipaySdkNotifier {
       Log.p.i(`Alipay SDK pay result: ${JSON.stringify(result)}`);
       if (String(result.resultStatus) === AlipayResultStatus.success) return;
       const memo = memoText(result.memo);
-      throw Err.defaultErr(memo !== "" ? memo : "未知错误");
+      throw new AlipayPayError(
+        memo !== "" ? memo : "未知错误",
+        String(result.resultStatus ?? ""),
+      );
     } catch (error) {
       Log.p.e(`Alipay SDK pay error: ${errorText(error)}`, error);
       throw error;
