@@ -7,6 +7,7 @@ import {
   vi,
   type MockInstance,
 } from "vitest";
+import { ApiServerException } from "../../core/api/ApiException";
 import type { StateAccess } from "../../core/state/StateAccess";
 import { createTestStateAccess } from "../../testing/renderWithProviders";
 import { LoadUtil } from "../../ui/load/LoadUtil";
@@ -88,6 +89,25 @@ describe("CartController quantities", () => {
       "网络异常",
     );
     expect(fail).toHaveBeenCalledExactlyOnceWith("修改数量失败");
+    expect(cartReloaded()).toBe(false);
+  });
+  it.each<[string, Error, string]>([
+    [
+      "a refusal carries the server's reason",
+      new ApiServerException("该商品最多购买 99 件", { code: 422 }),
+      "修改数量失败：该商品最多购买 99 件",
+    ],
+    [
+      "a network failure keeps the plain notice",
+      ApiServerException.network("connectionError"),
+      "修改数量失败",
+    ],
+  ])("%s", async (_, error, notice) => {
+    update.mockRejectedValue(error);
+    await expect(
+      new CartController(access).increaseQuantity(line(2)),
+    ).rejects.toBe(error);
+    expect(fail).toHaveBeenCalledExactlyOnceWith(notice);
     expect(cartReloaded()).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import type { StateAccess } from "../../../core/state/StateAccess";
 import { ToastUtil } from "../../../ui/toast/ToastUtil";
 import { WechatSdkNotifier } from "../../auth/sdk/WechatSdkNotifier";
 import { toCartItem } from "../../cart/model";
+import { CartPage } from "../../cart/pages";
 import { OrderPreviewPage } from "../../order/pages";
 import { StoreItemCustomWebPage } from "../../studio/pages";
 import {
@@ -16,7 +17,6 @@ import type { StoreItem } from "../model";
 import type { StoreItemProviderBase } from "../StoreItemProviderBase";
 import type { StoreItemType } from "../StoreItemType";
 import { currentSku } from "../storeItemValues";
-import { CartPageStandIn } from "./CartPageStandIn";
 
 /** Opens the share dialog; its code loads on the first tap. */
 export function shareItem(item: StoreItem, type: StoreItemType): void {
@@ -78,7 +78,7 @@ export async function buyNow(
 }
 
 export function openCart(): void {
-  void getNavigator().push(createElement(CartPageStandIn));
+  void getNavigator().push(createElement(CartPage));
 }
 
 export function openSupport(): void {
