@@ -50,6 +50,16 @@ describe("address form", () => {
     ],
     ["an empty detail", { detail: "" }, { detail: "详细地址不能为空" }],
     [
+      "a name of 26 characters",
+      { name: "张".repeat(26) },
+      { name: "收件人姓名不能超过25个字符" },
+    ],
+    [
+      "a detail of 121 characters",
+      { detail: "路".repeat(121) },
+      { detail: "详细地址不能超过120个字符" },
+    ],
+    [
       "a detail with a bidi override",
       { detail: "\u202e1 号" },
       { detail: "详细地址包含无效字符" },
@@ -62,6 +72,16 @@ describe("address form", () => {
     expect(validateAddressForm({ ...valid, phone: "138 0013-8000" })).toEqual(
       {},
     );
+  });
+
+  it("counts characters, not UTF-16 units, up to the server's lengths", () => {
+    expect(
+      validateAddressForm({
+        ...valid,
+        name: "张".repeat(25),
+        detail: `${"路".repeat(119)}\u{20000}`,
+      }),
+    ).toEqual({});
   });
 
   it("names every field that fails at once", () => {

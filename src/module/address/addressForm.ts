@@ -23,8 +23,17 @@ export function phoneDigits(phone: string): string {
   return phone.replace(/[\s-]/g, "");
 }
 
-const nameRules = { label: "收件人", emptyMessage: "收件人姓名不能为空" };
-const detailRules = { label: "详细地址", emptyMessage: "详细地址不能为空" };
+// The server keeps at most 25 characters of the name and 120 of the detail.
+const nameRules = {
+  label: "收件人",
+  emptyMessage: "收件人姓名不能为空",
+  maxLength: { count: 25, message: "收件人姓名不能超过25个字符" },
+};
+const detailRules = {
+  label: "详细地址",
+  emptyMessage: "详细地址不能为空",
+  maxLength: { count: 120, message: "详细地址不能超过120个字符" },
+};
 
 export function validateAddressForm(form: AddressForm): AddressFormErrors {
   const errors: Record<string, string> = {};

@@ -18,7 +18,7 @@ import { AboutPage } from "../../../app/static";
 import { AppConfig } from "../../../core/config/AppConfig";
 import { isImage } from "../../../core/util";
 import { OrderCount, OrderStatus, userOrdersCountProvider } from "../../order";
-import { AddressListPage } from "../../setting/pages";
+import { AddressListPage } from "../../address/pages";
 import { UserFavStoreItemsPage } from "../../store/pages";
 import { BalanceBadge } from "../../wallet";
 import { AuthController, UserController, useUserProfile } from "../index";
