@@ -62,9 +62,11 @@ function CartScroll({ children }: { children: ReactNode }) {
 function CartLines({
   lines,
   selection,
+  isHomeTab,
 }: {
   lines: readonly CartItem[];
   selection: CartSelectionView;
+  isHomeTab: boolean;
 }) {
   const { deselect, toggle } = selection;
   const actions = useCartLineActions(deselect);
@@ -84,7 +86,11 @@ function CartLines({
           ))}
         </ul>
       </CartScroll>
-      <CartBottomBar lines={lines} selection={selection} />
+      <CartBottomBar
+        lines={lines}
+        selection={selection}
+        insetBelow={!isHomeTab}
+      />
     </>
   );
 }
@@ -157,7 +163,11 @@ export const CartPage = named("CartPage", function CartPage() {
                 <CartEmptyView isHomeTab={isHomeTab} />
               </CartScroll>
             ) : (
-              <CartLines lines={list} selection={selection} />
+              <CartLines
+                lines={list}
+                selection={selection}
+                isHomeTab={isHomeTab}
+              />
             )
           }
         />

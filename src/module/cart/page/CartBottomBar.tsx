@@ -1,5 +1,6 @@
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { FutureFilledButton } from "../../../ui/future-button/FutureButtons";
+import { SafeAreaBottom } from "../../../ui/layout/SafeAreaBottom";
 import { OrderPreviewPage } from "../../order/pages";
 import { cartTotal } from "../cartSelection";
 import type { CartItem } from "../model";
@@ -16,13 +17,18 @@ async function checkout(lines: readonly CartItem[]): Promise<void> {
   await getNavigator().push(<OrderPreviewPage items={lines} />);
 }
 
-/** "全选", the count and total of the selected lines, and "去结算". */
+/**
+ * "全选", the count and total of the selected lines, and "去结算"; over the
+ * bottom inset when no tab bar takes it (`insetBelow`).
+ */
 export function CartBottomBar({
   lines,
   selection,
+  insetBelow,
 }: {
   lines: readonly CartItem[];
   selection: CartSelectionView;
+  insetBelow: boolean;
 }) {
   const selected = selection.selectedLines;
   return (
@@ -52,6 +58,7 @@ export function CartBottomBar({
       >
         去结算
       </FutureFilledButton>
+      {insetBelow ? <SafeAreaBottom /> : null}
     </footer>
   );
 }

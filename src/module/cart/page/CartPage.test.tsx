@@ -472,6 +472,24 @@ describe("CartPage as tab and as pushed page", () => {
     expect(view.routes()).toEqual(["/TestHomePage", "/CartPage"]);
   });
 
+  it("a pull reloads the list", async () => {
+    const reload = deferred<CartItem[]>();
+    await openCart([[tea]]);
+    fetchList.mockReturnValueOnce(reload.promise);
+    const content = screen.getByText("茶杯");
+    fireEvent.mouseDown(content, { button: 0, clientY: 0 });
+    fireEvent.mouseMove(window, { clientY: 200 });
+    fireEvent.mouseUp(window);
+    await settle();
+    expect(fetchList).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("刷新中...")).toBeTruthy();
+    await act(async () => reload.resolve([towel]));
+    await settle();
+    expect(screen.getByText("毛巾")).toBeTruthy();
+    // The header turns to its outcome once the new list is in.
+    expect(screen.getByText("刷新成功")).toBeTruthy();
+  });
+
   it("shows a failed load with a retry that loads again", async () => {
     fetchList.mockRejectedValueOnce(new Error("网络连接异常，请稍后重试"));
     const view = renderWithNavigatorAndProviders(<CartPage />);
