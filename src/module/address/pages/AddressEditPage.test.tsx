@@ -237,6 +237,19 @@ describe("AddressEditPage for a stored address", () => {
     expect(field("详细地址").value).toBe("世纪大道 100 号");
   });
 
+  it("opens the picker at the address's region", async () => {
+    await openPage(listed);
+    await pickRegion([]);
+    expect(field("所属地区").value).toBe("上海市 上海市 浦东新区");
+    await pickRegion(["上海市", "上海市", "黄浦区"]);
+    await save();
+    expect(update.mock.calls[0]![0]).toMatchObject({
+      provinceId: "310000",
+      cityId: "310100",
+      areaId: "310101",
+    });
+  });
+
   it("keeps the given address when its detail cannot be loaded", async () => {
     fetchDetail.mockRejectedValue(new Error("网络异常"));
     await openPage(listed);
