@@ -145,6 +145,10 @@ describe("redactText", () => {
     ["mobile=1&password=x&verify=2", "mobile=1&password=***&verify=***"],
     ["/a?user[token]=x&mytoken=y", "/a?user[token]=***&mytoken=y"],
     ["plain text about a token", "plain text about a token"],
+    [
+      '{"data":{"params":["app_id=1&biz_content=%7B%7D&sign=c2lnbg%3D%3D"]}}',
+      '{"data":{"params":["app_id=1&biz_content=%7B%7D&sign=***"]}}',
+    ],
   ])("masks %s", (text, expected) => {
     expect(redactText(text)).toBe(expected);
   });

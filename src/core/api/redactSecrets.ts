@@ -7,6 +7,8 @@ export const SECRET_FIELDS: readonly string[] = [
   "old_verify",
   "new_verify",
   "token",
+  // The signature of an Alipay order string or payment result.
+  "sign",
 ];
 
 const SECRET_HEADERS = new Set([

@@ -1,4 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
+import { redactText } from "../../../core/api/redactSecrets";
 import { AppConfig } from "../../../core/config/AppConfig";
 import {
   EventBusService,
@@ -107,7 +108,7 @@ export class AlipaySdkNotifier {
         showPayLoading: true,
         universalLink: AppConfig.universalLink,
       });
-      Log.p.i(`Alipay SDK pay result: ${JSON.stringify(result)}`);
+      Log.p.i(`Alipay SDK pay result: ${redactText(JSON.stringify(result))}`);
       if (String(result.resultStatus) === AlipayResultStatus.success) return;
       const memo = memoText(result.memo);
       throw new AlipayPayError(
