@@ -11,5 +11,18 @@ export const OrderPreviewPage = lazyPage<{
   items: readonly CartItem[];
   buyNow?: boolean;
 }>("OrderPreviewPage", () =>
-  import("./OrderPreviewPage").then((m) => m.OrderPreviewPage),
+  import("./preview/OrderPreviewPage").then((m) => m.OrderPreviewPage),
+);
+
+/** The cashier of order `no`; `fromOrder`: opened from an existing order, which it returns to. */
+export const CheckoutPage = lazyPage<{ no: string; fromOrder?: boolean }>(
+  "CheckoutPage",
+  () => import("./checkout/CheckoutPage").then((m) => m.CheckoutPage),
+);
+
+/** "支付成功", after paying a freshly submitted order `no`. */
+export const CheckoutSuccessPage = lazyPage<{ no: string }>(
+  "CheckoutSuccessPage",
+  () =>
+    import("./checkout/CheckoutSuccessPage").then((m) => m.CheckoutSuccessPage),
 );

@@ -1,0 +1,261 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import {
+  expectHomeTabs,
+  freshMobile,
+  registerAccount,
+  signedInPreferences,
+} from "./accounts";
+import { startAppUnderTest } from "./harness";
+import { fetchItem, openItemBySearch, route, unitOf } from "./storePages";
+
+const app = startAppUnderTest();
+
+// Seeded goods (server/seed/catalogue/catalogueData.ts).
+const pillow = { id: 1001, name: "ins风几何抱枕 双面印花" };
+const apron = { id: 1013, name: "帆布围裙 咖啡店款" };
+
+interface Envelope<T> {
+  code: number;
+  message?: string;
+  data: T;
+}
+
+interface ApiOrder {
+  no: string;
+  remark?: string | null;
+  status: { value: string };
+  total: number | string;
+  items: { name: string; qty: number }[];
+}
+
+beforeAll(() => app.resetData());
+
+async function call<T>(
+  method: string,
+  path: string,
+  token: string,
+  body?: unknown,
+): Promise<T> {
+  const reply = await app.call<Envelope<T>>(method, path, body, token);
+  expect(reply.code, reply.message).toBe(0);
+  return reply.data;
+}
+
+/** Gives the shopper a default delivery address in Shanghai. */
+function addDefaultAddress(token: string) {
+  return call<{ address_id: number }>("POST", "/api/mall/addresses", token, {
+    name: "林小满",
+    mobile: "13912345678",
+    province_id: "310000",
+    city_id: "310100",
+    district_id: "310115",
+    address: "博云路 2 号 5 楼",
+    post_code: "",
+    is_default: true,
+  });
+}
+
+function fetchOrder(token: string, no: string): Promise<ApiOrder> {
+  return call<ApiOrder>("GET", `/api/mall/orders/${no}`, token);
+}
+
+const previewPage = (page: Page) => route(page, "OrderPreviewPage");
+const checkoutPage = (page: Page) => route(page, "CheckoutPage");
+
+/** A new shopper with a default address, signed in on the home tabs. */
+async function openShopperWithAddress(): Promise<{
+  page: Page;
+  token: string;
+}> {
+  const token = await registerAccount(app, freshMobile(), "secret123");
+  await addDefaultAddress(token);
+  const page = await app.open({ preferences: signedInPreferences(token) });
+  await expectHomeTabs(page);
+  return { page, token };
+}
+
+/** Buys the pillow now from its detail page; answers the preview page once priced. */
+async function buyPillowNow(page: Page): Promise<Locator> {
+  const detail = await openItemBySearch(page, pillow.name);
+  await detail.getByRole("button", { name: "立即购买" }).click();
+  const sheet = route(page, "StoreItemStyleOptionSheet");
+  if (await sheet.isVisible().catch(() => false)) {
+    await sheet.getByRole("button", { name: "确定" }).click();
+  }
+  const preview = previewPage(page);
+  await preview.getByText("林小满").waitFor();
+  await expect
+    .poll(() => preview.locator('[data-amount="应付金额"]').textContent())
+    .toMatch(/^¥ \d+\.\d\d$/);
+  return preview;
+}
+
+async function typeRemark(page: Page, preview: Locator, remark: string) {
+  await preview.getByText("选填，50字以内").click();
+  const sheet = route(page, "InputBottomSheet");
+  await sheet.getByRole("textbox", { name: "订单留言" }).fill(remark);
+  await sheet.getByRole("button", { name: "确定" }).click();
+  await sheet.waitFor({ state: "detached" });
+  await preview.getByText(remark).waitFor();
+}
+
+/** Submits the preview; answers the checkout and its order number. */
+async function submit(
+  page: Page,
+  preview: Locator,
+): Promise<{ checkout: Locator; no: string }> {
+  await preview.getByRole("button", { name: "提交订单" }).click();
+  const checkout = checkoutPage(page);
+  const orderNo = checkout.getByText(/^订单号：/);
+  await orderNo.waitFor();
+  const no = (await orderNo.textContent())!.replace("订单号：", "");
+  return { checkout, no };
+}
+
+/** A 360×780 picture of the screen once the page transitions have settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `/tmp/checkout-e2e-${name}.png` });
+}
+
+describe("buying now and paying", () => {
+  it("buys now with a remark the backend stores, pays in the cashier and shows the success page", async () => {
+    const { page, token } = await openShopperWithAddress();
+    const preview = await buyPillowNow(page);
+    await shot(page, "preview");
+    const remark = "请在周末送达，谢谢";
+    await typeRemark(page, preview, remark);
+    const { checkout, no } = await submit(page, preview);
+    await expect
+      .poll(() => checkout.locator("[data-countdown]").textContent())
+      .toMatch(/^(30:00|29:5\d)$/);
+    await shot(page, "checkout");
+
+    const order = await fetchOrder(token, no);
+    expect(order.remark).toBe(remark);
+    expect(order.status.value).toBe("init");
+    expect(order.items.map((line) => line.name)).toEqual([pillow.name]);
+    expect(await checkout.locator("[data-total]").textContent()).toBe(
+      `¥ ${Number(order.total).toFixed(2)}`,
+    );
+
+    await checkout.getByRole("button", { name: "立即支付" }).click();
+    const cashier = route(page, "AlipayCashierSheet");
+    await cashier.getByRole("button", { name: "确认付款" }).click();
+    const success = route(page, "CheckoutSuccessPage");
+    await success.getByText("付款已成功处理，您的订单已准备好发货").waitFor();
+    await shot(page, "success");
+    expect((await fetchOrder(token, no)).status.value).toBe("paid");
+    await expect.poll(() => checkoutPage(page).count()).toBe(0);
+  });
+
+  it("goes from the cart to the preview with the default address, and pays", async () => {
+    const { page, token } = await openShopperWithAddress();
+    const units = [
+      (await fetchItem(app, apron.id, token)).skus[0]!,
+      unitOf(await fetchItem(app, pillow.id, token), ["燕麦", "40×40cm"]),
+    ];
+    for (const unit of units) {
+      await call("POST", "/api/mall/carts", token, {
+        type: "goods",
+        id: unit.sku_id,
+        number: 2,
+      });
+    }
+    await page.getByRole("tab", { name: "购物车" }).click();
+    const cart = page.getByRole("tabpanel", { name: "购物车" });
+    await cart.getByText(apron.name).waitFor();
+    const checkoutButton = cart.getByRole("button", { name: /去结算/ });
+    if (await checkoutButton.isDisabled()) {
+      await cart.getByRole("checkbox", { name: "全选" }).click();
+    }
+    await checkoutButton.click();
+
+    const preview = previewPage(page);
+    await preview.getByText("林小满").waitFor();
+    await preview.getByText(apron.name).waitFor();
+    await preview.getByText(pillow.name).waitFor();
+    await expect
+      .poll(() => preview.locator('[data-amount="应付金额"]').textContent())
+      .toMatch(/^¥ \d+\.\d\d$/);
+    await typeRemark(page, preview, "放门口");
+    const { checkout, no } = await submit(page, preview);
+    const order = await fetchOrder(token, no);
+    expect(order.remark).toBe("放门口");
+    expect(order.items.map((line) => line.qty)).toEqual([2, 2]);
+
+    await checkout.getByRole("button", { name: "立即支付" }).click();
+    await route(page, "AlipayCashierSheet")
+      .getByRole("button", { name: "确认付款" })
+      .click();
+    await route(page, "CheckoutSuccessPage")
+      .getByText("支付成功")
+      .first()
+      .waitFor();
+    expect((await fetchOrder(token, no)).status.value).toBe("paid");
+  });
+});
+
+describe("the checkout's faults", () => {
+  it("closing the cashier returns with its memo and the order still unpaid", async () => {
+    const { page, token } = await openShopperWithAddress();
+    const { checkout, no } = await submit(page, await buyPillowNow(page));
+    await checkout.getByRole("button", { name: "立即支付" }).click();
+    const cashier = route(page, "AlipayCashierSheet");
+    await cashier.getByRole("button", { name: "关闭" }).click();
+    await page.getByText("用户中途取消").waitFor();
+    expect((await fetchOrder(token, no)).status.value).toBe("init");
+    await expect
+      .poll(() =>
+        checkout.getByRole("button", { name: "立即支付" }).isEnabled(),
+      )
+      .toBe(true);
+  });
+
+  it("a 9000 the server does not confirm shows the awaiting state, never success", async () => {
+    const { page, token } = await openShopperWithAddress();
+    const { checkout, no } = await submit(page, await buyPillowNow(page));
+    // The cashier's confirmation never reaches the server, yet reports success.
+    await page.route("**/__sdk/alipay/pay", (request) =>
+      request.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({
+          code: 0,
+          data: { resultStatus: "9000", memo: "", result: "" },
+        }),
+      }),
+    );
+    await checkout.getByRole("button", { name: "立即支付" }).click();
+    await route(page, "AlipayCashierSheet")
+      .getByRole("button", { name: "确认付款" })
+      .click();
+    await checkout.getByText("支付结果确认中").waitFor();
+    await shot(page, "awaiting");
+    await checkout.getByRole("button", { name: "查询支付结果" }).click();
+    await page.getByText("暂未收到支付结果，请稍后再查").waitFor();
+    expect(await route(page, "CheckoutSuccessPage").count()).toBe(0);
+    expect((await fetchOrder(token, no)).status.value).toBe("init");
+  });
+
+  it("when the time runs out pay is disabled and the order stays as it was", async () => {
+    const { page, token } = await openShopperWithAddress();
+    // The page's clock runs at its own pace from the start of the app.
+    await page.clock.install();
+    await page.reload();
+    await expectHomeTabs(page);
+    const { checkout, no } = await submit(page, await buyPillowNow(page));
+    const countdown = checkout.locator("[data-countdown]");
+    await expect
+      .poll(() => countdown.textContent())
+      .toMatch(/^(30:00|29:5\d)$/);
+    const before = await fetchOrder(token, no);
+    await page.clock.runFor("30:01");
+    await expect.poll(() => countdown.textContent()).toBe("00:00");
+    const pay = checkout.getByRole("button", { name: "立即支付" });
+    expect(await pay.isDisabled()).toBe(true);
+    await shot(page, "time-up");
+    expect(await fetchOrder(token, no)).toEqual(before);
+  });
+});
