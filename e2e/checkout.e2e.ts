@@ -26,6 +26,8 @@ interface ApiOrder {
   remark?: string | null;
   status: { value: string };
   total: number | string;
+  freight: number | string;
+  address: { name: string };
   items: { name: string; qty: number }[];
 }
 
@@ -148,6 +150,9 @@ describe("buying now and paying", () => {
     await shot(page, "success");
     expect((await fetchOrder(token, no)).status.value).toBe("paid");
     await expect.poll(() => checkoutPage(page).count()).toBe(0);
+
+    await success.getByRole("button", { name: "查看订单" }).click();
+    await route(page, "OrderDetailPage").getByText(no).first().waitFor();
   });
 
   it("goes from the cart to the preview with the default address, and pays", async () => {
@@ -194,6 +199,37 @@ describe("buying now and paying", () => {
       .first()
       .waitFor();
     expect((await fetchOrder(token, no)).status.value).toBe("paid");
+  });
+});
+
+describe("the preview's address", () => {
+  it("follows the address picked from the list: a new preview with its delivery fee", async () => {
+    const { page, token } = await openShopperWithAddress();
+    await call("POST", "/api/mall/addresses", token, {
+      name: "次仁",
+      mobile: "13912345679",
+      province_id: "540000",
+      city_id: "540100",
+      district_id: "540102",
+      address: "北京东路 8 号",
+      post_code: "",
+      is_default: false,
+    });
+    const preview = await buyPillowNow(page);
+    const freight = preview.locator('[data-amount="配送费"]');
+    expect(await freight.textContent()).toBe("¥ 8.00");
+
+    await preview.getByText("林小满").click();
+    const list = route(page, "AddressListPage");
+    await list.getByText(/北京东路 8 号/).click();
+    await preview.getByText("次仁").waitFor();
+    await expect.poll(() => freight.textContent()).toBe("¥ 20.00");
+    await shot(page, "picked-address");
+
+    const { no } = await submit(page, preview);
+    const order = await fetchOrder(token, no);
+    expect(order.address.name).toBe("次仁");
+    expect(Number(order.freight)).toBe(20);
   });
 });
 
