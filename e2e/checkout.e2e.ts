@@ -234,6 +234,48 @@ describe("the preview's address", () => {
 });
 
 describe("the checkout's faults", () => {
+  it("ten taps at once place one order and open one cashier", async () => {
+    const { page, token } = await openShopperWithAddress();
+    const preview = await buyPillowNow(page);
+    // The server answers a repeated preview number with its first order, so count the requests.
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST")
+        sent.push(new URL(request.url()).pathname);
+    });
+    const tapTenTimes = (button: Locator) =>
+      button.evaluate((element: HTMLElement) => {
+        for (let tap = 0; tap < 10; tap++) element.click();
+      });
+    await tapTenTimes(preview.getByRole("button", { name: "提交订单" }));
+    const checkout = checkoutPage(page);
+    await checkout.locator("[data-countdown]").waitFor();
+    const orders = await call<{ data: ApiOrder[] }>(
+      "GET",
+      "/api/mall/orders",
+      token,
+    );
+    expect(orders.data).toHaveLength(1);
+    expect(sent.filter((path) => path === "/api/mall/orders")).toHaveLength(1);
+
+    await tapTenTimes(checkout.getByRole("button", { name: "立即支付" }));
+    const cashier = route(page, "AlipayCashierSheet");
+    await cashier.getByRole("button", { name: "确认付款" }).click();
+    await route(page, "CheckoutSuccessPage")
+      .getByText("支付成功")
+      .first()
+      .waitFor();
+    expect(
+      await page.locator('[data-route="/AlipayCashierSheet"]').count(),
+    ).toBe(0);
+    expect((await fetchOrder(token, orders.data[0]!.no)).status.value).toBe(
+      "paid",
+    );
+    expect(sent.filter((path) => path === "/api/payment/create")).toHaveLength(
+      1,
+    );
+  });
+
   it("closing the cashier returns with its memo and the order still unpaid", async () => {
     const { page, token } = await openShopperWithAddress();
     const { checkout, no } = await submit(page, await buyPillowNow(page));
