@@ -1,5 +1,6 @@
 import { lazyPage } from "../../app/navigation/pageDefinition";
 import type { CartItem } from "../cart/model";
+import type { StoreOrder } from "./model";
 
 /** The order list; it opens on the status set in `userOrderStatusProvider`. */
 export const MyOrdersPage = lazyPage<object>("MyOrdersPage", () =>
@@ -25,4 +26,16 @@ export const CheckoutSuccessPage = lazyPage<{ no: string }>(
   "CheckoutSuccessPage",
   () =>
     import("./checkout/CheckoutSuccessPage").then((m) => m.CheckoutSuccessPage),
+);
+
+/** One order; shows the order handed over until the server's copy arrives. */
+export const OrderDetailPage = lazyPage<{ order: StoreOrder }>(
+  "OrderDetailPage",
+  () => import("./detail/OrderDetailPage").then((m) => m.OrderDetailPage),
+);
+
+/** The tracking of one order ("物流信息"). */
+export const OrderShippingPage = lazyPage<{ order: StoreOrder }>(
+  "OrderShippingPage",
+  () => import("./shipping/OrderShippingPage").then((m) => m.OrderShippingPage),
 );
