@@ -1,8 +1,14 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { openMineTab } from "./accounts";
+import {
+  expectHomeTabs,
+  freshMobile,
+  openMineTab,
+  registerAccount,
+  signedInPreferences,
+} from "./accounts";
 import { startAppUnderTest } from "./harness";
-import { openAsNewShopper, route } from "./storePages";
+import { openAsNewShopper, openItemBySearch, route } from "./storePages";
 
 const app = startAppUnderTest();
 
@@ -25,6 +31,20 @@ interface ApiAddress {
   is_default: boolean;
   full_address: string;
   post_code: string;
+}
+
+async function addAddress(
+  token: string,
+  address: Omit<ApiAddress, "address_id" | "full_address" | "post_code">,
+): Promise<ApiAddress> {
+  const reply = await app.call<Envelope<ApiAddress>>(
+    "POST",
+    "/api/mall/addresses",
+    address,
+    token,
+  );
+  expect(reply.code, reply.message).toBe(0);
+  return reply.data;
 }
 
 async function backendAddresses(token: string): Promise<ApiAddress[]> {
@@ -188,21 +208,15 @@ describe("address book", () => {
     ]);
 
     // A second address made elsewhere shows when the book is opened again.
-    const made = await app.call<Envelope<ApiAddress>>(
-      "POST",
-      "/api/mall/addresses",
-      {
-        name: "赵六",
-        mobile: "13600136000",
-        province_id: "110000",
-        city_id: "110100",
-        district_id: "110105",
-        address: "望京街 1 号",
-        is_default: false,
-      },
-      token,
-    );
-    expect(made.code, made.message).toBe(0);
+    const made = await addAddress(token, {
+      name: "赵六",
+      mobile: "13600136000",
+      province_id: "110000",
+      city_id: "110100",
+      district_id: "110105",
+      address: "望京街 1 号",
+      is_default: false,
+    });
     await book.getByRole("button", { name: "返回" }).click();
     await book.waitFor({ state: "detached" });
     await openAddressBook(page);
@@ -236,7 +250,7 @@ describe("address book", () => {
     await added.getByText("浙江省杭州市西湖区 文一路 8 号").waitFor();
     const afterEdit = await backendAddresses(token);
     expect(afterEdit.map((a) => [a.address_id, a.address])).toEqual([
-      [made.data.address_id, "望京街 1 号"],
+      [made.address_id, "望京街 1 号"],
       [saved[0]!.address_id, "文一路 8 号"],
     ]);
 
@@ -256,5 +270,62 @@ describe("address book", () => {
     expect((await backendAddresses(token)).map((a) => a.name)).toEqual([
       "赵六",
     ]);
+  });
+});
+
+describe("picking the delivery address", () => {
+  it("the order preview's book outlines the address it holds, answers nothing on going back and the tapped address on a tap", async () => {
+    const token = await registerAccount(app, freshMobile(), "secret123");
+    await addAddress(token, {
+      name: "张三",
+      mobile: "13900139000",
+      province_id: "310000",
+      city_id: "310100",
+      district_id: "310104",
+      address: "漕溪北路 1 号",
+      is_default: true,
+    });
+    await addAddress(token, {
+      name: "李四",
+      mobile: "13500135000",
+      province_id: "110000",
+      city_id: "110100",
+      district_id: "110105",
+      address: "望京街 1 号",
+      is_default: false,
+    });
+    const page = await app.open({ preferences: signedInPreferences(token) });
+    await expectHomeTabs(page);
+    const detail = await openItemBySearch(page, "ins风几何抱枕 双面印花");
+    await detail.getByRole("button", { name: "立即购买" }).click();
+    const sheet = route(page, "StoreItemStyleOptionSheet");
+    if (await sheet.isVisible().catch(() => false)) {
+      await sheet.getByRole("button", { name: "确定" }).click();
+    }
+    const preview = route(page, "OrderPreviewPage");
+    const shownAddress = preview.locator("button[data-address]");
+    await shownAddress.getByText("张三").waitFor();
+
+    // The book outlines the address the preview holds; going back answers
+    // nothing and the preview keeps it.
+    await shownAddress.click();
+    const book = route(page, "AddressListPage");
+    const current = book.locator('article[aria-current="true"]');
+    await current.getByText(/^张三/).waitFor();
+    expect(await current.count()).toBe(1);
+    await book.getByRole("button", { name: "返回" }).click();
+    await book.waitFor({ state: "detached" });
+    expect(await shownAddress.getByText("张三").count()).toBe(1);
+
+    // A tap answers that address, which the book outlines next time.
+    await shownAddress.click();
+    await addressCard(book, "李四")
+      .getByRole("button", { name: /^李四/ })
+      .click();
+    await book.waitFor({ state: "detached" });
+    await shownAddress.getByText("北京市朝阳区 望京街 1 号").waitFor();
+    await shownAddress.click();
+    await current.getByText(/^李四/).waitFor();
+    expect(await current.count()).toBe(1);
   });
 });
