@@ -85,17 +85,17 @@ export function AddressEditPage({ address }: AddressEditPageProps) {
   useEffect(() => {
     if (addressId === undefined) return;
     let current = true;
-    addressRepoProvider()
-      .fetchUserAddressDetail(addressId)
-      .then(
-        (fetched) => {
-          if (!current || touched.current) return;
-          setWorking(fetched);
-          setTyped(typedFieldsOf(fetched));
-        },
-        (error: unknown) =>
-          Log.p.w(`Loading address ${addressId} failed`, error),
-      );
+    void (async () => {
+      try {
+        const fetched =
+          await addressRepoProvider().fetchUserAddressDetail(addressId);
+        if (!current || touched.current) return;
+        setWorking(fetched);
+        setTyped(typedFieldsOf(fetched));
+      } catch (error) {
+        Log.p.w(`Loading address ${addressId} failed`, error);
+      }
+    })();
     return () => {
       current = false;
     };

@@ -265,6 +265,7 @@ describe("AddressListPage", () => {
     });
 
     it("opens an address for editing from its pencil, answering nothing yet", async () => {
+      vi.spyOn(repository, "fetchUserAddressDetail").mockResolvedValue(office);
       const view = await openPicker(home);
       let answered = false;
       void view.answer.then(() => (answered = true));
