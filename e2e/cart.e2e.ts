@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { topPageRoute } from "./accounts";
+import { shot } from "./screens";
 import { startAppUnderTest, type AppUnderTest } from "./harness";
 import {
   cartLines,
@@ -22,10 +23,6 @@ interface Envelope<T> {
   code: number;
   message?: string;
   data: T;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/cart-e2e-${name}.png` });
 }
 
 /** The cart tab's page. */
@@ -140,7 +137,7 @@ describe("cart page", () => {
     const pushed = route(page, "CartPage");
     await line(pushed, pillow).waitFor();
     await page.waitForTimeout(600); // the slide in
-    await shoot(page, "pushed");
+    await shot(page, "cart-pushed");
     expect(await pushed.getByRole("button", { name: "去购物" }).count()).toBe(
       0,
     );
@@ -159,7 +156,7 @@ describe("cart page", () => {
     expect(
       await cart.getByRole("button", { name: "去结算" }).isDisabled(),
     ).toBe(true);
-    await shoot(page, "lines");
+    await shot(page, "cart-lines");
     const prices = await unitCents(token);
 
     // Plus: the server holds 2 and the line shows it once reloaded.
@@ -192,7 +189,7 @@ describe("cart page", () => {
       count: "已选 (2)",
       total: yuan(both),
     });
-    await shoot(page, "selected");
+    await shot(page, "cart-selected");
 
     // Minus on a selected line: the total follows the reloaded quantity.
     await line(cart, pillow).getByRole("button", { name: "减少" }).click();
@@ -212,7 +209,7 @@ describe("cart page", () => {
     await remove.click();
     const question = route(page, "ConfirmDialog");
     await question.getByText("是否删除该商品？").waitFor();
-    await shoot(page, "remove-question");
+    await shot(page, "cart-remove-question");
     await question.getByRole("button", { name: "删除" }).click();
     await line(cart, mug).waitFor({ state: "detached" });
     expect((await cartLines(app, token)).map((entry) => entry.cart_id)).toEqual(
@@ -232,7 +229,7 @@ describe("cart page", () => {
     await cart.getByText("购物车竟然是空的").waitFor();
     expect(await cartLines(app, token)).toEqual([]);
     await route(page, "ConfirmDialog").waitFor({ state: "detached" });
-    await shoot(page, "empty");
+    await shot(page, "cart-empty");
     await cart.getByRole("button", { name: "去购物" }).click();
     await expect
       .poll(() =>
@@ -281,7 +278,7 @@ describe("cart page", () => {
     await expect.poll(() => quantity(cart, pillow)).toBe(String(cap));
     await line(cart, pillow).getByRole("button", { name: "增加" }).click();
     await page.getByText(`修改数量失败：${over.message}`).waitFor();
-    await shoot(page, "refused");
+    await shot(page, "cart-refused");
     expect(await quantity(cart, pillow)).toBe(String(cap));
     expect((await cartLines(app, token))[0]?.number).toBe(cap);
   });
@@ -308,6 +305,6 @@ describe("cart page", () => {
     await preview.getByText(mug).first().waitFor();
     expect(await preview.getByText(pillow).count()).toBe(0);
     await page.waitForTimeout(600); // the slide in
-    await shoot(page, "preview");
+    await shot(page, "cart-preview");
   });
 });

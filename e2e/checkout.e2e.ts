@@ -6,8 +6,9 @@ import {
   registerAccount,
   signedInPreferences,
 } from "./accounts";
+import { shot } from "./screens";
 import { startAppUnderTest } from "./harness";
-import { fetchItem, openItemBySearch, route, unitOf } from "./storePages";
+import { fetchItem, openItemBySearch, route } from "./storePages";
 
 const app = startAppUnderTest();
 
@@ -115,24 +116,18 @@ async function submit(
   return { checkout, no };
 }
 
-/** A 360×780 picture of the screen once the page transitions have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `/tmp/checkout-e2e-${name}.png` });
-}
-
 describe("buying now and paying", () => {
   it("buys now with a remark the backend stores, pays in the cashier and shows the success page", async () => {
     const { page, token } = await openShopperWithAddress();
     const preview = await buyPillowNow(page);
-    await shot(page, "preview");
+    await shot(page, "checkout-preview");
     const remark = "请在周末送达，谢谢";
     await typeRemark(page, preview, remark);
     const { checkout, no } = await submit(page, preview);
     await expect
       .poll(() => checkout.locator("[data-countdown]").textContent())
       .toMatch(/^(30:00|29:5\d)$/);
-    await shot(page, "checkout");
+    await shot(page, "checkout-checkout");
 
     const order = await fetchOrder(token, no);
     expect(order.remark).toBe(remark);
@@ -147,7 +142,7 @@ describe("buying now and paying", () => {
     await cashier.getByRole("button", { name: "确认付款" }).click();
     const success = route(page, "CheckoutSuccessPage");
     await success.getByText("付款已成功处理，您的订单已准备好发货").waitFor();
-    await shot(page, "success");
+    await shot(page, "checkout-success");
     expect((await fetchOrder(token, no)).status.value).toBe("paid");
     await expect.poll(() => checkoutPage(page).count()).toBe(0);
 
@@ -155,21 +150,26 @@ describe("buying now and paying", () => {
     await route(page, "OrderDetailPage").getByText(no).first().waitFor();
   });
 
-  it("goes from the cart to the preview with the default address, and pays", async () => {
+  it("buys from the item page through the cart: preview with the default address, remark, countdown, cashier, success, the order awaiting delivery", async () => {
     const { page, token } = await openShopperWithAddress();
-    const units = [
-      (await fetchItem(app, apron.id, token)).skus[0]!,
-      unitOf(await fetchItem(app, pillow.id, token), ["燕麦", "40×40cm"]),
-    ];
-    for (const unit of units) {
-      await call("POST", "/api/mall/carts", token, {
-        type: "goods",
-        id: unit.sku_id,
-        number: 2,
-      });
+    const apronUnit = (await fetchItem(app, apron.id, token)).skus[0]!;
+    await call("POST", "/api/mall/carts", token, {
+      type: "goods",
+      id: apronUnit.sku_id,
+      number: 2,
+    });
+    const detail = await openItemBySearch(page, pillow.name);
+    await detail.getByRole("button", { name: "加入购物车" }).click();
+    const sheet = route(page, "StoreItemStyleOptionSheet");
+    if (await sheet.isVisible().catch(() => false)) {
+      await sheet.getByRole("button", { name: "确定" }).click();
     }
-    await page.getByRole("tab", { name: "购物车" }).click();
-    const cart = page.getByRole("tabpanel", { name: "购物车" });
+    await page.getByText("已加入购物车").waitFor();
+    // The cart button's name starts with its badge count.
+    await detail.getByRole("button", { name: /^\d*\s*购物车$/ }).click();
+
+    const cart = route(page, "CartPage");
+    await cart.getByText(pillow.name).waitFor();
     await cart.getByText(apron.name).waitFor();
     const checkoutButton = cart.getByRole("button", { name: /去结算/ });
     if (await checkoutButton.isDisabled()) {
@@ -186,19 +186,27 @@ describe("buying now and paying", () => {
       .toMatch(/^¥ \d+\.\d\d$/);
     await typeRemark(page, preview, "放门口");
     const { checkout, no } = await submit(page, preview);
+    await expect
+      .poll(() => checkout.locator("[data-countdown]").textContent())
+      .toMatch(/^(30:00|29:5\d)$/);
     const order = await fetchOrder(token, no);
     expect(order.remark).toBe("放门口");
-    expect(order.items.map((line) => line.qty)).toEqual([2, 2]);
+    expect(order.items.map((line) => line.name).sort()).toEqual(
+      [apron.name, pillow.name].sort(),
+    );
 
     await checkout.getByRole("button", { name: "立即支付" }).click();
     await route(page, "AlipayCashierSheet")
       .getByRole("button", { name: "确认付款" })
       .click();
-    await route(page, "CheckoutSuccessPage")
-      .getByText("支付成功")
-      .first()
-      .waitFor();
+    const success = route(page, "CheckoutSuccessPage");
+    await success.getByText("支付成功").first().waitFor();
     expect((await fetchOrder(token, no)).status.value).toBe("paid");
+
+    await success.getByRole("button", { name: "查看订单" }).click();
+    const orderDetail = route(page, "OrderDetailPage");
+    await orderDetail.getByText(no).first().waitFor();
+    await orderDetail.getByText("待发货").first().waitFor();
   });
 });
 
@@ -224,7 +232,7 @@ describe("the preview's address", () => {
     await list.getByText(/北京东路 8 号/).click();
     await preview.getByText("次仁").waitFor();
     await expect.poll(() => freight.textContent()).toBe("¥ 20.00");
-    await shot(page, "picked-address");
+    await shot(page, "checkout-picked-address");
 
     const { no } = await submit(page, preview);
     const order = await fetchOrder(token, no);
@@ -310,7 +318,7 @@ describe("the checkout's faults", () => {
       .getByRole("button", { name: "确认付款" })
       .click();
     await checkout.getByText("支付结果确认中").waitFor();
-    await shot(page, "awaiting");
+    await shot(page, "checkout-awaiting");
     await checkout.getByRole("button", { name: "查询支付结果" }).click();
     await page.getByText("暂未收到支付结果，请稍后再查").waitFor();
     expect(await route(page, "CheckoutSuccessPage").count()).toBe(0);
@@ -333,7 +341,7 @@ describe("the checkout's faults", () => {
     await expect.poll(() => countdown.textContent()).toBe("00:00");
     const pay = checkout.getByRole("button", { name: "立即支付" });
     expect(await pay.isDisabled()).toBe(true);
-    await shot(page, "time-up");
+    await shot(page, "checkout-time-up");
     expect(await fetchOrder(token, no)).toEqual(before);
   });
 });

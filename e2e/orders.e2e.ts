@@ -1,8 +1,7 @@
-import { mkdirSync } from "node:fs";
-import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { openMineTab } from "./accounts";
+import { shot } from "./screens";
 import { startAppUnderTest } from "./harness";
 import { openAsNewShopper, route } from "./storePages";
 
@@ -15,17 +14,6 @@ interface Envelope<T> {
 }
 
 beforeAll(() => app.resetData());
-
-/** Set to a folder to keep a picture of each screen the tests pass. */
-const shotsDir = process.env.VELNO_E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  // Past the page transition.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.join(shotsDir, `orders-${name}.png`) });
-}
 
 async function ok<T>(
   method: string,
@@ -206,7 +194,7 @@ describe("order list and order actions", () => {
     await expect(card(list, unpaid).textContent()).resolves.toContain(
       "应付款：",
     );
-    await shot(page, "list-unpaid");
+    await shot(page, "orders-list-unpaid");
 
     await list.getByRole("tab", { name: "待发货" }).click();
     await expect.poll(() => listedNumbers(list)).toEqual([paid]);
@@ -215,10 +203,10 @@ describe("order list and order actions", () => {
     await expect
       .poll(async () => (await listedNumbers(list)).sort())
       .toEqual([unpaid, paid].sort());
-    await shot(page, "list-all");
+    await shot(page, "orders-list-all");
     await list.getByRole("tab", { name: "已完成" }).click();
     await list.getByRole("img", { name: "暂无订单" }).waitFor();
-    await shot(page, "list-empty");
+    await shot(page, "orders-list-empty");
     await goBack(page);
 
     // A new order counts once the user comes back to the user tab.
@@ -240,7 +228,7 @@ describe("order list and order actions", () => {
 
     await card(list, first).getByRole("button", { name: "取消订单" }).click();
     await page.getByRole("dialog").getByText("确定要取消该订单吗？").waitFor();
-    await shot(page, "cancel-dialog");
+    await shot(page, "orders-cancel-dialog");
     await answer(page, "取消");
     await page.getByRole("dialog").waitFor({ state: "detached" });
     expect(await listedNumbers(list)).toHaveLength(2);
@@ -258,7 +246,7 @@ describe("order list and order actions", () => {
     await expect(
       detail.locator('li[aria-current="step"]').count(),
     ).resolves.toBe(4);
-    await shot(page, "detail-cancelled");
+    await shot(page, "orders-detail-cancelled");
     await goBack(page);
 
     // Cancelled elsewhere while this list still shows it as unpaid.
@@ -327,7 +315,7 @@ describe("order list and order actions", () => {
     await expect(events.last().textContent()).resolves.toContain(
       "【顺丰速运】已揽收",
     );
-    await shot(page, "tracking");
+    await shot(page, "orders-tracking");
     await goBack(page);
 
     await shipped.getByText("实付款：").click();
@@ -337,7 +325,7 @@ describe("order list and order actions", () => {
     await expect(
       detail.locator('li[aria-current="step"]').allTextContents(),
     ).resolves.toEqual(["已下单", "待发货", "已发货"]);
-    await shot(page, "detail-shipped");
+    await shot(page, "orders-detail-shipped");
     await goBack(page);
 
     await shipped.getByRole("button", { name: "确认收货" }).click();
@@ -348,7 +336,7 @@ describe("order list and order actions", () => {
     await answer(page, "确定");
     await page.getByText("确认收货成功").waitFor();
     await card(list, no).getByText("已完成", { exact: true }).waitFor();
-    await shot(page, "list-completed");
+    await shot(page, "orders-list-completed");
 
     await card(list, no).getByRole("button", { name: "删除订单" }).click();
     await page.getByRole("dialog").getByText("确定要删除该订单吗？").waitFor();
@@ -386,14 +374,14 @@ describe("order list and order actions", () => {
     await expect(card(list, bare).locator("img").count()).resolves.toBe(0);
     await expect(card(list, full).locator("img").count()).resolves.toBe(1);
     await card(list, bare).getByRole("button", { name: "立即付款" }).waitFor();
-    await shot(page, "list-without-lines");
+    await shot(page, "orders-list-without-lines");
 
     await card(list, bare).getByText("应付款：").click();
     const detail = route(page, "OrderDetailPage");
     await detail.getByText("商品信息").waitFor();
     await detail.getByText(`No-${bare}`).waitFor();
     await expect(detail.locator("ul li").count()).resolves.toBe(0);
-    await shot(page, "detail-without-lines");
+    await shot(page, "orders-detail-without-lines");
     expect(errors).toEqual([]);
   });
 });
