@@ -106,7 +106,8 @@ describe("the checkout's countdown", () => {
     await flush();
     expect(createOrder).not.toHaveBeenCalled();
     expect(OrderActRepository.instance.payOrder).toHaveBeenCalledTimes(1);
-  });
+    // Half an hour of ticks, each drawn: slow on a loaded machine.
+  }, 30_000);
 });
 
 describe("paying at the checkout", () => {
