@@ -175,7 +175,7 @@ export class ListPages {
   }
 }
 
-async function traceWhile(
+export async function traceWhile(
   cdp: CDPSession,
   body: () => Promise<void>,
 ): Promise<TraceEvent[]> {

@@ -79,7 +79,7 @@ export function firstGoods(server: TestServer): DetailItem {
 }
 
 /** Script text: resolves once no resource has started for `ms`. */
-function networkQuietScript(ms: number): string {
+export function networkQuietScript(ms: number): string {
   return `new Promise((resolve) => {
     let count = -1;
     const check = () => {
@@ -131,7 +131,7 @@ function whereFrom(url: string | undefined): string {
   }
 }
 
-function timespanFigures(
+export function timespanFigures(
   lhr: LighthouseResult,
 ): Omit<DetailAuditRun, "shownMs"> {
   const score = lhr.categories.performance?.score;
@@ -161,7 +161,7 @@ function timespanFigures(
   };
 }
 
-async function emulateMobile(
+export async function emulateMobile(
   tools: LighthouseTools,
   page: PuppeteerPage,
 ): Promise<void> {
