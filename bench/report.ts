@@ -1,4 +1,5 @@
 /** What the benchmark prints: one section per measure, then the targets. */
+import { buyingTargetLines, type BuyingFigures } from "./buyingReport";
 import { catalogueTargetLines, type CatalogueFigures } from "./catalogueReport";
 import type { FirstRouteFigures } from "./firstRoute";
 import { FIRST_ROUTE_CPU_SLOWDOWN } from "./firstRoute";
@@ -206,6 +207,7 @@ export interface TargetFigures {
   baselineLcp: BaselineLcpFigures;
   throughput: readonly ThroughputFigures[];
   catalogue: CatalogueFigures;
+  buying: BuyingFigures;
 }
 
 export function printTargets(f: TargetFigures): void {
@@ -248,6 +250,7 @@ export function printTargets(f: TargetFigures): void {
         TARGETS.loggingThroughputShare * withoutLogging.medianRps,
     ]);
   lines.push(...catalogueTargetLines(f.catalogue));
+  lines.push(...buyingTargetLines(f.buying));
   console.log("\nTargets");
   console.log(
     table([

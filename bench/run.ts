@@ -2,6 +2,7 @@
  * Start-up and backend benchmark of the production build, beside a bare
  * baseline page: Lighthouse figures, a throttled signed-in start, first-route
  * timings and sizes, the catalogue's home tab, item detail and grid scroll,
+ * the cart's and an order detail's Lighthouse figures and the cart's taps,
  * and API throughput. Run with `npm run bench` (it builds
  * dist/ first), or `VELNO_BENCH_DIST=<folder> npx tsx bench/run.ts` for
  * another build. Prints figures; asserts nothing. Progress goes to stderr.
@@ -13,6 +14,8 @@ import path from "node:path";
 import { findChromium, launchBrowser } from "../e2e/browser";
 import { startTestServer } from "../server/testing/startTestServer";
 import { buildBaseline } from "./baseline/build";
+import { measureBuying } from "./buying";
+import { printBuying } from "./buyingReport";
 import { printCatalogue } from "./catalogueReport";
 import { measureFirstRouteStart, type FirstRouteStart } from "./firstRoute";
 import { measureGridScroll } from "./gridScroll";
@@ -183,6 +186,10 @@ async function main(cleanups: Cleanup[]): Promise<void> {
     scroll: gridScroll,
   };
   printCatalogue(catalogue);
+
+  console.error("Buying …");
+  const buying = await measureBuying(lighthouseTools, browser, app, signedIn);
+  printBuying(buying);
   // The browser is idle from here on; the throughput measure gets the machine.
   await browser.close();
 
@@ -200,6 +207,7 @@ async function main(cleanups: Cleanup[]): Promise<void> {
     baselineLcp,
     throughput,
     catalogue,
+    buying,
   });
 }
 
