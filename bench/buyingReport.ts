@@ -77,7 +77,7 @@ export function printBuying(f: BuyingFigures): void {
   );
   console.log(
     "    tap-to-paint is the Event Timing duration of the tap's interaction (input event to the next paint, in steps of 8 ms);\n" +
-      "    the longest main-thread task over each kind's taps from a Chromium trace",
+      "    the longest main-thread task from a Chromium trace of as many taps again (tracing slows the page, so the timed taps are untraced)",
   );
   for (const kind of f.taps) printTapKind(kind);
 }

@@ -7,8 +7,8 @@
  * longest of its pointerdown, pointerup and click entries): from the input
  * event to the next frame painted after its handlers ran. The API reports
  * only entries of 16 ms and more, so a tap without an entry counts as 16 ms.
- * Each kind of tap is recorded in one Chromium trace, which gives the longest
- * main-thread task over its taps and what that task spent its time on.
+ * The same taps are then repeated in one Chromium trace per kind, which gives
+ * the longest main-thread task over them and what that task spent its time on.
  */
 import type { Browser, Locator, Page } from "playwright-core";
 import type { TestServer } from "../server/testing/startTestServer";
@@ -121,11 +121,14 @@ async function measureKind(
   cdp: Parameters<typeof traceWhile>[0],
   kind: TapKind,
 ): Promise<TapKindFigures> {
+  // Tracing slows the page down, so the taps are timed first, untraced.
   const taps: TapFigure[] = [];
+  for (let n = 0; n < BUYING_TAPS.tapsPerKind; n++)
+    taps.push(await timedTap(page, kind.target(n)));
   const events = await traceWhile(cdp, async () => {
     await page.evaluate(`performance.mark(${JSON.stringify(START_MARK)})`);
     for (let n = 0; n < BUYING_TAPS.tapsPerKind; n++)
-      taps.push(await timedTap(page, kind.target(n)));
+      await timedTap(page, kind.target(n));
     await page.evaluate(`performance.mark(${JSON.stringify(END_MARK)})`);
   });
   const work = frameWork(events, {
