@@ -15,12 +15,15 @@ const firstScreenModules = [
   "src/app/pages/SplashScreen.tsx",
 ];
 
-/** The home tabs, and the API client their data comes through. */
+/**
+ * The home tabs, and the API client their data comes through. The cart tab
+ * is left to its own file: it is never the first tab drawn and mounts in an
+ * idle moment after the first draw.
+ */
 const homeTabModules = [
   "src/app/home/Navigation.tsx",
   "src/module/store/StoreMainPage.tsx",
   "src/module/store/StoreItemCategoryPage.tsx",
-  "src/module/cart/CartPage.tsx",
   "src/module/auth/pages/MinePage.tsx",
   "src/core/api/ApiService.ts",
 ];

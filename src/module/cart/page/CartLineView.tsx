@@ -1,5 +1,4 @@
-import { SwipeAction } from "antd-mobile";
-import { memo } from "react";
+import { lazy, memo, Suspense } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { Log } from "../../../core/log/Log";
 import { ImageView } from "../../../ui/image/ImageView";
@@ -13,6 +12,12 @@ import styles from "./CartLineView.module.css";
 import type { CartLineActions } from "./useCartLineActions";
 
 export const offlineFallbackText = "商品已下架";
+
+// The swipe's gesture and spring code loads with the first line drawn, not
+// with the home tabs; until then the line shows without its delete action.
+const SwipeAction = lazy(
+  () => import("antd-mobile/es/components/swipe-action"),
+);
 
 /** The item detail page of a line; kinds after `goods` open as a saved design. */
 export function openCartLine(line: CartItem): void {
@@ -100,53 +105,56 @@ export const CartLineView = memo(function CartLineView({
   actions,
 }: CartLineViewProps) {
   const { goods, goods_sku: sku } = line;
+  const content = (
+    <div className={styles.line} onClick={() => openCartLine(line)}>
+      <CartCheckBox
+        checked={selected}
+        disabled={!line.can.buy}
+        label={`选择 ${goods.name}`}
+        onChange={() => onToggle(line)}
+      />
+      <ImageView.Network
+        url={storeItemDisplayImage(goods) ?? ""}
+        alt={goods.name}
+        width={80}
+        height={95}
+        fit="cover"
+        borderRadius={6}
+      />
+      <div className={styles.texts}>
+        <span className={styles.name}>{goods.name}</span>
+        <span className={styles.sku}>{skuNameDisplay(sku)}</span>
+        <div className={styles.bottom}>
+          <span className={styles.price} data-price>
+            ¥{sku.price ?? "0"}
+          </span>
+          {line.can.buy ? (
+            <Stepper line={line} actions={actions} busy={busy} />
+          ) : (
+            <span className={styles.offline}>
+              {line.offline_reason ? line.offline_reason : offlineFallbackText}
+            </span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
   return (
     <li className={styles.row} data-cart-line={line.cart_id}>
-      <SwipeAction
-        rightActions={[
-          {
-            key: "delete",
-            text: "删除",
-            color: "danger",
-            onClick: () => actions.remove(line),
-          },
-        ]}
-      >
-        <div className={styles.line} onClick={() => openCartLine(line)}>
-          <CartCheckBox
-            checked={selected}
-            disabled={!line.can.buy}
-            label={`选择 ${goods.name}`}
-            onChange={() => onToggle(line)}
-          />
-          <ImageView.Network
-            url={storeItemDisplayImage(goods) ?? ""}
-            alt={goods.name}
-            width={80}
-            height={95}
-            fit="cover"
-            borderRadius={6}
-          />
-          <div className={styles.texts}>
-            <span className={styles.name}>{goods.name}</span>
-            <span className={styles.sku}>{skuNameDisplay(sku)}</span>
-            <div className={styles.bottom}>
-              <span className={styles.price} data-price>
-                ¥{sku.price ?? "0"}
-              </span>
-              {line.can.buy ? (
-                <Stepper line={line} actions={actions} busy={busy} />
-              ) : (
-                <span className={styles.offline}>
-                  {line.offline_reason
-                    ? line.offline_reason
-                    : offlineFallbackText}
-                </span>
-              )}
-            </div>
-          </div>
-        </div>
-      </SwipeAction>
+      <Suspense fallback={content}>
+        <SwipeAction
+          rightActions={[
+            {
+              key: "delete",
+              text: "删除",
+              color: "danger",
+              onClick: () => actions.remove(line),
+            },
+          ]}
+        >
+          {content}
+        </SwipeAction>
+      </Suspense>
     </li>
   );
 });
