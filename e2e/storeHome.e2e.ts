@@ -146,10 +146,20 @@ describe("store home tab", () => {
       .toEqual([["1", null]]);
     await home.getByText("加入购物车").first().waitFor();
 
-    await scrollHomeTo(page, 700);
     const chip = home
       .getByRole("radiogroup", { name: "商品类别" })
       .getByRole("radio", { name: "服装快反" });
+    // Below 610 the chips stick under the tabs; a grid still growing may
+    // clamp the first scroll short of that, so scroll until they show.
+    await expect
+      .poll(
+        async () => {
+          await scrollHomeTo(page, 700);
+          return chip.isVisible();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await chip.click();
     await expect.poll(() => chip.getAttribute("aria-checked")).toBe("true");
     await expect.poll(() => goods.length).toBe(2);
