@@ -44,7 +44,7 @@ vi.mock("../../store/pages", async () => {
   };
 });
 
-interface LineSpec {
+interface LineFixture {
   id: number;
   name?: string;
   price?: string | null;
@@ -56,25 +56,26 @@ interface LineSpec {
   sku?: string;
 }
 
-function cartLine(spec: LineSpec): CartItem {
+function cartLine(fixture: LineFixture): CartItem {
   return CartItem.parse({
-    cart_id: spec.id,
-    goods_type: spec.type ?? "goods",
-    number: spec.number ?? 1,
+    cart_id: fixture.id,
+    goods_type: fixture.type ?? "goods",
+    number: fixture.number ?? 1,
     goods: {
-      id: spec.id * 10,
-      goods_id: spec.goodsId === undefined ? spec.id * 100 : spec.goodsId,
-      name: spec.name ?? `商品${spec.id}`,
+      id: fixture.id * 10,
+      goods_id:
+        fixture.goodsId === undefined ? fixture.id * 100 : fixture.goodsId,
+      name: fixture.name ?? `商品${fixture.id}`,
       price: 1,
-      cover: `/cover${spec.id}.png`,
+      cover: `/cover${fixture.id}.png`,
     },
     goods_sku: {
-      sku_id: spec.id * 1000,
-      sku_name: spec.sku ?? "白色|XL",
-      price: spec.price === undefined ? "10.00" : spec.price,
+      sku_id: fixture.id * 1000,
+      sku_name: fixture.sku ?? "白色|XL",
+      price: fixture.price === undefined ? "10.00" : fixture.price,
     },
-    offline_reason: spec.offline,
-    can: { buy: spec.buy ?? true },
+    offline_reason: fixture.offline,
+    can: { buy: fixture.buy ?? true },
   });
 }
 
@@ -194,7 +195,7 @@ describe("CartPage lines", () => {
     expect(quantityOf("茶杯")).toBe("2");
   });
 
-  it.each<[string, LineSpec, string]>([
+  it.each<[string, LineFixture, string]>([
     ["its reason", { id: 3, buy: false, offline: "库存不足" }, "库存不足"],
     ["the fallback without one", { id: 3, buy: false }, "商品已下架"],
     [
@@ -504,7 +505,7 @@ describe("CartPage as tab and as pushed page", () => {
 });
 
 describe("CartPage opening and checkout", () => {
-  it.each<[string, LineSpec, number, string]>([
+  it.each<[string, LineFixture, number, string]>([
     ["goods by goods_id", { id: 7, name: "杯垫" }, 700, "normal"],
     [
       "goods without goods_id by id",
