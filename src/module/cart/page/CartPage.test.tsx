@@ -205,8 +205,8 @@ describe("CartPage lines", () => {
     ],
   ])(
     "a line that cannot be bought shows %s, no stepper and no usable check box",
-    async (_, spec, text) => {
-      await openCart([[cartLine(spec)]]);
+    async (_, fixture, text) => {
+      await openCart([[cartLine(fixture)]]);
       const line = lineOf("商品3");
       expect(within(line).getByText(text)).toBeTruthy();
       expect(within(line).queryByRole("group", { name: "数量" })).toBeNull();
@@ -519,8 +519,8 @@ describe("CartPage opening and checkout", () => {
       700,
       "designed",
     ],
-  ])("a tap on a line opens %s", async (_, spec, id, type) => {
-    const view = await openCart([[cartLine(spec)]]);
+  ])("a tap on a line opens %s", async (_, fixture, id, type) => {
+    const view = await openCart([[cartLine(fixture)]]);
     await tap(screen.getByText("杯垫"));
     expect(view.routes().at(-1)).toBe("/StoreUdmItemDetailPage");
     expect(topElement(view).props).toEqual({ id, type });
