@@ -75,6 +75,8 @@ function addressCard(book: Locator, name: string): Locator {
 
 /** Drags the row from near its right edge to the left, revealing its actions. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  // A raw drag is not held back by a progress overlay still fading out.
+  await page.locator('[data-route="/Loading"]').waitFor({ state: "detached" });
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

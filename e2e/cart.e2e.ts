@@ -102,6 +102,8 @@ async function backHome(page: Page): Promise<void> {
 
 /** Drags the line to the left, as a finger would, to show its delete action. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  // A raw drag is not held back by a progress overlay still fading out.
+  await page.locator('[data-route="/Loading"]').waitFor({ state: "detached" });
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

@@ -1,5 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import {
+  memo,
   startTransition,
   Suspense,
   useEffect,
@@ -8,8 +9,10 @@ import {
 } from "react";
 import { HomeNavEvent, useSingleStateEventBus } from "../../core/events";
 import { Log } from "../../core/log/Log";
+import { afterNextFrame } from "../../core/util/afterNextFrame";
 import { useStateAccess, useValueState } from "../../core/state";
 import { splashPictureWait } from "../pages/splashPicture";
+import { firstScreen } from "../startup/firstScreen";
 import {
   lazyComponent,
   type LazyComponent,
@@ -23,6 +26,8 @@ interface HomeTab {
   readonly label: string;
   readonly Icon: ComponentType<{ filled: boolean }>;
   readonly Page: LazyComponent<object>;
+  /** Its code comes with this file's own download (the build's home group). */
+  readonly inHomeGroup: boolean;
 }
 
 /** The four tabs, in order; each page's code loads on first use. */
@@ -33,6 +38,7 @@ const homeTabs: readonly HomeTab[] = [
     Page: lazyComponent(() =>
       import("../../module/store/StoreMainPage").then((m) => m.StoreMainPage),
     ),
+    inHomeGroup: true,
   },
   {
     label: "分类",
@@ -42,6 +48,7 @@ const homeTabs: readonly HomeTab[] = [
         (m) => m.StoreItemCategoryPage,
       ),
     ),
+    inHomeGroup: true,
   },
   {
     label: "购物车",
@@ -49,6 +56,7 @@ const homeTabs: readonly HomeTab[] = [
     Page: lazyComponent(() =>
       import("../../module/cart/CartPage").then((m) => m.CartPage),
     ),
+    inHomeGroup: false,
   },
   {
     label: "我的",
@@ -56,29 +64,34 @@ const homeTabs: readonly HomeTab[] = [
     Page: lazyComponent(() =>
       import("../../module/auth/pages/MinePage").then((m) => m.MinePage),
     ),
+    inHomeGroup: true,
   },
 ];
 
-// The tab pages usually come in this file's own download: have them ready
-// before the first draw, so all four draw at once.
-for (const tab of homeTabs) {
+// The tab pages of the home group come in this file's own download: have
+// them ready before the first draw. The others load when they mount, after
+// the first screen (or when switched to).
+for (const tab of homeTabs.filter((tab) => tab.inHomeGroup)) {
   tab.Page.preload().catch((error: unknown) =>
     Log.p.w(`Home tab ${tab.label} failed to load`, error),
   );
 }
 
-/** A hidden tab mounts by then even if the browser is never idle. */
-const idleMountTimeoutMs = 1500;
+/** The hidden tabs start mounting by then even if the shown one never draws its content. */
+const hiddenTabsLongestWaitMs = 3000;
 
-/** Runs `task` when the browser is next idle (or after the timeout); answers a cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const idle = requestIdleCallback(task, { timeout: idleMountTimeoutMs });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
+/** A tab's page; a switch of tabs does not draw it again. */
+const TabPageContent = memo(function TabPageContent({
+  Page,
+}: {
+  Page: HomeTab["Page"];
+}) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
 
 /** The signed-in user's home: four tab pages kept alive behind a bottom tab bar. */
 export function Navigation() {
@@ -86,9 +99,9 @@ export function Navigation() {
   const access = useStateAccess();
   const queryClient = useQueryClient();
 
-  // The selected tab draws first; the others join hidden, one per idle
-  // moment so that none holds up the first draws (a tab switched to joins at
-  // once), and stay alive from then on.
+  // The selected tab draws first; the others join hidden once the first
+  // screen shows its content, one per idle moment so that none holds up a
+  // draw (a tab switched to joins at once), and stay alive from then on.
   const [mountedTabs, setMountedTabs] = useState<ReadonlySet<number>>(
     () => new Set([index]),
   );
@@ -110,6 +123,15 @@ export function Navigation() {
       live = false;
     };
   }, [pagesShown]);
+  // The tabs shown at least once, which rest hidden rather than wait unseen.
+  const [seenTabs, setSeenTabs] = useState<ReadonlySet<number>>(
+    () => new Set([index]),
+  );
+  if (!seenTabs.has(index)) setSeenTabs(new Set(seenTabs).add(index));
+  const hiddenTabClass = (tab: number) => {
+    if (tab === index) return "";
+    return seenTabs.has(tab) ? styles.restingTab : styles.unseenTab;
+  };
   const mountTab = (tab: number) =>
     setMountedTabs((mounted) =>
       mounted.has(tab) ? mounted : new Set(mounted).add(tab),
@@ -123,7 +145,8 @@ export function Navigation() {
     if (access.read(homeTabIndexProvider) === next) return;
     mountTab(next);
     access.write(homeTabIndexProvider, next);
-    refreshHomeTab(next, queryClient);
+    // The tab shows first; its refresh starts once that frame is drawn.
+    afterNextFrame(() => refreshHomeTab(next, queryClient));
   };
 
   useSingleStateEventBus(HomeNavEvent, (event) => select(event.index));
@@ -132,7 +155,10 @@ export function Navigation() {
     if (!pagesShown) return;
     const waiting = homeTabs.findIndex((_, i) => !mountedTabs.has(i));
     if (waiting < 0) return;
-    return whenIdle(() => mountTab(waiting));
+    return firstScreen.whenDrawn(
+      () => mountTab(waiting),
+      hiddenTabsLongestWaitMs,
+    );
   }, [mountedTabs, pagesShown]);
 
   return (
@@ -144,13 +170,10 @@ export function Navigation() {
             role="tabpanel"
             aria-label={label}
             aria-hidden={i !== index}
-            inert={i !== index}
-            className={`${styles.tabPage} ${i === index ? "" : styles.hiddenTab}`}
+            className={`${styles.tabPage} ${hiddenTabClass(i)}`}
           >
             {pagesShown && (mountedTabs.has(i) || i === index) ? (
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
+              <TabPageContent Page={Page} />
             ) : null}
           </section>
         ))}

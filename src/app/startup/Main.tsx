@@ -15,6 +15,7 @@ import { authProvider, preloadSignOut } from "../../module/auth/authProvider";
 import { appProvider } from "./AppProvider";
 import { AutoUnfocus } from "./AutoUnfocus";
 import { registry } from "./DependencyRegistry";
+import { firstScreen } from "./firstScreen";
 import { preloadApiClient } from "./setupDependencies";
 import {
   AuthNotifierKey,
@@ -59,21 +60,13 @@ export async function preloadInitialRoute(): Promise<void> {
   );
 }
 
-/** The first route's code has usually arrived by then. */
-const sdkBridgeDelayMs = 1000;
-
-/** Runs `task` a moment after start, once the browser is idle; answers a cancel. */
-function afterFirstRoute(task: () => void): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === "function")
-      idle = requestIdleCallback(task, { timeout: 1000 });
-    else task();
-  }, sdkBridgeDelayMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
+/**
+ * The longest the SDK bridges wait for the first screen: a signed-in start
+ * draws the home tab's content first; other first routes have none to wait
+ * for and are up by then.
+ */
+function sdkBridgeLongestWaitMs(): number {
+  return registry.get(AuthNotifierKey).isLoggedIn ? 4000 : 1000;
 }
 
 /** The root view: observes the app-wide holders and hosts the navigator. */
@@ -82,9 +75,9 @@ export function Main() {
   appProvider(queryClient);
   authProvider(queryClient);
   useEffect(() => {
-    // The SDK bridges and the sign-out code load once the first route is drawn,
-    // outside the start-up bundle.
-    return afterFirstRoute(() => {
+    // The SDK bridges and the sign-out code load once the first screen is
+    // drawn, outside the start-up bundle.
+    return firstScreen.whenDrawn(() => {
       preloadApiClient();
       void preloadSignOut();
       void import("../../module/auth/sdk").then(
@@ -93,7 +86,7 @@ export function Main() {
           alipayProvider(queryClient);
         },
       );
-    });
+    }, sdkBridgeLongestWaitMs());
   }, [queryClient]);
   const language = useStore(LanguageProvider.instance.store);
   const themeMode = useStore(registry.get(ThemeModeProviderKey).store);

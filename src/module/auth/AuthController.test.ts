@@ -31,9 +31,9 @@ import { AuthNotifier, sessionExpiredMessage } from "./AuthNotifier";
 import { UserProfileRecord } from "./model";
 import { LogoutConfirmDialog } from "./pages";
 import { userProvider } from "./providers";
-import { WechatSdkNotifier } from "./sdk";
+import { WechatSdkNotifier } from "./sdk/WechatSdkNotifier";
 
-vi.mock("./sdk", () => ({
+vi.mock("./sdk/WechatSdkNotifier", () => ({
   WechatSdkNotifier: { instance: { signInWithWeChat: vi.fn() } },
 }));
 

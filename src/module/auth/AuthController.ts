@@ -8,7 +8,7 @@ import { AuthNotifier } from "./AuthNotifier";
 import { AuthRepository } from "./AuthRepository";
 import { LoginPage, LogoutConfirmDialog, WechatResigterPage } from "./pages";
 import { UserNotifier, userProvider } from "./providers";
-import { WechatSdkNotifier } from "./sdk";
+import { WechatSdkNotifier } from "./sdk/WechatSdkNotifier";
 import type { UserToken } from "./UserToken";
 
 export const smsIdMissingMessage = "验证码已失效，请重新获取";

@@ -2,13 +2,13 @@ import { createElement } from "react";
 import { getNavigator } from "../../app/navigation/navigatorAccess";
 import { invalidateWhenExists } from "../../core/state/invalidateWhenExists";
 import { stateAccessOf } from "../../core/state/StateContainer";
+import type { OrderStatus } from "../order/model";
+import { MyOrdersPage } from "../order/pages";
 import {
-  MyOrdersPage,
   orderStatusFilterProvider,
   userOrdersCountProvider,
   userOrdersProvider,
-  type OrderStatus,
-} from "../order";
+} from "../order/providers";
 import { userLiveItemsPreProvider, userUdmItemsPreProvider } from "../studio";
 import { userRewardsProvider } from "../wallet";
 import { AuthNotifier } from "./AuthNotifier";

@@ -10,6 +10,7 @@ import { getNavigator } from "../../app/navigation/navigatorAccess";
 import { named } from "../../app/navigation/pageDefinition";
 import { useCurrentRoute } from "../../app/navigation/RouteContext";
 import { useStateAccess } from "../../core/state/StateContainerProvider";
+import { afterNextFrame } from "../../core/util/afterNextFrame";
 import { AsyncValueView } from "../../core/state/views/AsyncValueView";
 import { ezListRefreshHeaderText } from "../../core/state/views/EzListBuilder";
 import { PullRefresh } from "../../core/state/views/PullRefresh";
@@ -69,7 +70,7 @@ function CartLines({
   isHomeTab: boolean;
 }) {
   const { deselect, toggle } = selection;
-  const actions = useCartLineActions(deselect);
+  const { actions, isBusy } = useCartLineActions(deselect);
   return (
     <>
       <CartScroll>
@@ -79,7 +80,7 @@ function CartLines({
               key={`${line.goods_type}:${line.cart_id}`}
               line={line}
               selected={selection.isSelected(line)}
-              busy={actions.isBusy(line)}
+              busy={isBusy(line)}
               onToggle={toggle}
               actions={actions}
             />
@@ -131,21 +132,14 @@ export const CartPage = named("CartPage", function CartPage() {
 
   useEffect(() => {
     if (isHomeTab) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (queryClient.isFetching({ queryKey: cartProvider.queryKey }) > 0)
-          return;
-        void queryClient.invalidateQueries({
-          queryKey: cartProvider.queryKey,
-          exact: true,
-        });
+    return afterNextFrame(() => {
+      if (queryClient.isFetching({ queryKey: cartProvider.queryKey }) > 0)
+        return;
+      void queryClient.invalidateQueries({
+        queryKey: cartProvider.queryKey,
+        exact: true,
       });
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [isHomeTab, queryClient]);
 
   return (

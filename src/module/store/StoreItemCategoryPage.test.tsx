@@ -8,7 +8,9 @@ import { StoreItemCategoryPage } from "./StoreItemCategoryPage";
 const wechat = vi.hoisted(() => ({
   openSupportAgent: vi.fn<() => Promise<void>>(),
 }));
-vi.mock("../auth/sdk", () => ({ WechatSdkNotifier: { instance: wechat } }));
+vi.mock("../auth/sdk/WechatSdkNotifier", () => ({
+  WechatSdkNotifier: { instance: wechat },
+}));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,3 @@
-import { SwipeAction } from "antd-mobile";
 import { useEffect } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { useHolder } from "../../../core/state/hooks";
@@ -17,6 +16,7 @@ import { AddressEditPage, type AddressListPageProps } from "../pages";
 import { userAddressProvider } from "../providers";
 import styles from "./AddressListPage.module.css";
 import { TickBox } from "./TickBox";
+import { SwipeActionRow } from "../../../ui/swipe/SwipeActionRow";
 
 export const deleteAddressTitle = "删除地址";
 export const deleteAddressQuestion = "确定要删除该地址吗？";
@@ -115,8 +115,9 @@ function AddressCards({
     <ul className={styles.list}>
       {addresses.map((address) => (
         <li key={address.addressId} className={styles.row}>
-          <SwipeAction
-            rightActions={[
+          <SwipeActionRow
+            actionsWidth="20%"
+            actions={[
               {
                 key: "delete",
                 text: "删除",
@@ -135,7 +136,7 @@ function AddressCards({
                 void controller.setDefault(address).catch(ignore)
               }
             />
-          </SwipeAction>
+          </SwipeActionRow>
         </li>
       ))}
     </ul>

@@ -1,7 +1,8 @@
-import { lazy, memo, Suspense } from "react";
+import { memo } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { Log } from "../../../core/log/Log";
 import { ImageView } from "../../../ui/image/ImageView";
+import { SwipeActionRow } from "../../../ui/swipe/SwipeActionRow";
 import { storeItemDisplayImage, storeItemId } from "../../store/model";
 import { StoreUdmItemDetailPage } from "../../store/pages";
 import { StoreItemType } from "../../store/StoreItemType";
@@ -12,12 +13,6 @@ import styles from "./CartLineView.module.css";
 import type { CartLineActions } from "./useCartLineActions";
 
 export const offlineFallbackText = "商品已下架";
-
-// The swipe's gesture and spring code loads with the first line drawn, not
-// with the home tabs; until then the line shows without its delete action.
-const SwipeAction = lazy(
-  () => import("antd-mobile/es/components/swipe-action"),
-);
 
 /** The item detail page of a line; kinds after `goods` open as a saved design. */
 export function openCartLine(line: CartItem): void {
@@ -141,20 +136,19 @@ export const CartLineView = memo(function CartLineView({
   );
   return (
     <li className={styles.row} data-cart-line={line.cart_id}>
-      <Suspense fallback={content}>
-        <SwipeAction
-          rightActions={[
-            {
-              key: "delete",
-              text: "删除",
-              color: "danger",
-              onClick: () => actions.remove(line),
-            },
-          ]}
-        >
-          {content}
-        </SwipeAction>
-      </Suspense>
+      <SwipeActionRow
+        actionsWidth="22%"
+        actions={[
+          {
+            key: "delete",
+            text: "删除",
+            color: "danger",
+            onClick: () => actions.remove(line),
+          },
+        ]}
+      >
+        {content}
+      </SwipeActionRow>
     </li>
   );
 });

@@ -10,9 +10,8 @@ function keyOf(line: CartLineKey): string {
   return `${line.goods_type}:${line.cart_id}`;
 }
 
+/** The same object for the page's life, so a busy line does not redraw the others. */
 export interface CartLineActions {
-  /** A change of this line is under way (sent, or waiting for the reload). */
-  isBusy(line: CartLineKey): boolean;
   increase(line: CartItem): void;
   /** Minus; on a line of 1 it asks to remove the line instead. */
   decrease(line: CartItem): void;
@@ -25,9 +24,11 @@ export interface CartLineActions {
  * reloaded list has not arrived yet, are ignored, so a double tap sends one
  * request. `removed` hears of each line the server removed.
  */
-export function useCartLineActions(
-  removed: (line: CartItem) => void,
-): CartLineActions {
+export function useCartLineActions(removed: (line: CartItem) => void): {
+  actions: CartLineActions;
+  /** A change of this line is under way (sent, or waiting for the reload). */
+  isBusy(line: CartLineKey): boolean;
+} {
   const access = useStateAccess();
   const running = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
@@ -55,7 +56,7 @@ export function useCartLineActions(
     [access],
   );
 
-  return useMemo(() => {
+  const actions = useMemo((): CartLineActions => {
     const controller = cartCtrlProvider(access);
     const removeAsked = async (line: CartItem) => {
       if (!(await removeLineFlow(controller, line))) return "none" as const;
@@ -63,7 +64,6 @@ export function useCartLineActions(
       return "reload" as const;
     };
     return {
-      isBusy: (line) => busy.has(keyOf(line)),
       increase: (line) =>
         exclusive(line, async () => {
           await controller.increaseQuantity(line);
@@ -77,5 +77,6 @@ export function useCartLineActions(
         }),
       remove: (line) => exclusive(line, () => removeAsked(line)),
     };
-  }, [access, busy, exclusive, removed]);
+  }, [access, exclusive, removed]);
+  return { actions, isBusy: (line) => busy.has(keyOf(line)) };
 }

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from "react";
+import { afterNextFrame } from "../../../core/util/afterNextFrame";
 
 /**
  * False on the first render, true in a later task once the browser has had
@@ -6,17 +7,9 @@ import { startTransition, useEffect, useState } from "react";
  */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs just before that frame is drawn; the timer,
-    // in the first task after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn(true)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(
+    () => afterNextFrame(() => startTransition(() => setDrawn(true))),
+    [],
+  );
   return drawn;
 }

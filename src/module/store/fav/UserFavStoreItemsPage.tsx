@@ -1,4 +1,3 @@
-import { SwipeAction } from "antd-mobile";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { Log } from "../../../core/log/Log";
 import type { EzListNotifier } from "../../../core/state/EzListNotifier";
@@ -14,6 +13,7 @@ import { FavItemTypes, type FavItem } from "../model";
 import { StoreUdmItemDetailPage } from "../pages";
 import { storeRepoProvider, userFavItemsProvider } from "../providers";
 import styles from "./UserFavStoreItemsPage.module.css";
+import { SwipeActionRow } from "../../../ui/swipe/SwipeActionRow";
 
 export const removeFavouriteQuestion = "确认取消收藏该商品？";
 export const removeFavouriteFailedMessage = "取消收藏失败";
@@ -83,8 +83,9 @@ function FavList({ favourites }: { favourites: FavItem[] }) {
     <ul className={styles.list}>
       {favourites.map((favourite, index) => (
         <li key={favourite.favorite_id} className={styles.row}>
-          <SwipeAction
-            rightActions={[
+          <SwipeActionRow
+            actionsWidth="20%"
+            actions={[
               {
                 key: "delete",
                 text: "删除",
@@ -95,7 +96,7 @@ function FavList({ favourites }: { favourites: FavItem[] }) {
             ]}
           >
             <FavRow favourite={favourite} />
-          </SwipeAction>
+          </SwipeActionRow>
         </li>
       ))}
     </ul>

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { firstScreen } from "../../../app/startup/firstScreen";
 import { useEzList } from "../../../core/state/hooks";
 import {
   EzListFooterView,
@@ -110,6 +111,19 @@ export function StoreHomeBody() {
 
   const loadMore = useLoadMore(notifier);
 
+  // The first screen is drawn once the home data is in and the grid shows
+  // its first rows, or the list settled with none.
+  const [gridDrawn, setGridDrawn] = useState(false);
+  const markGridDrawn = useCallback(() => setGridDrawn(true), []);
+  const listDrawn =
+    state.kind === "Idle"
+      ? state.data.length === 0 || gridDrawn
+      : state.kind !== "Busy";
+  const firstScreenDrawn = !home.isPending && listDrawn;
+  useEffect(() => {
+    if (firstScreenDrawn) firstScreen.markDrawn();
+  }, [firstScreenDrawn]);
+
   const data = homeData ?? noHomeData;
   let banner: ReactNode = null;
   if (homeData === undefined && !home.isError)
@@ -125,6 +139,7 @@ export function StoreHomeBody() {
           <StoreItemGrid
             items={state.data}
             scrollElement={scrollElement}
+            onRowsDrawn={markGridDrawn}
             cell={
               shownList.listIndex === designerGoodsTab ? goodsCell : designCell
             }

@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   Fragment,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -63,6 +64,8 @@ export interface StoreItemGridProps {
   aspect?: number;
   /** Names the grid as a list for assistive technology; the cells are then its list items. */
   listLabel?: string;
+  /** Hears when rows are drawn, after each draw that has some. */
+  onRowsDrawn?: () => void;
 }
 
 /**
@@ -76,6 +79,7 @@ export function StoreItemGrid({
   scrollElement: givenScroller,
   aspect = cellAspect,
   listLabel,
+  onRowsDrawn,
 }: StoreItemGridProps) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -141,6 +145,12 @@ export function StoreItemGrid({
     "--grid-gap": `${gridGap}px`,
   } as CSSProperties;
 
+  const rows = virtualizer.getVirtualItems();
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (hasRows) onRowsDrawn?.();
+  }, [hasRows, onRowsDrawn]);
+
   return (
     <div
       ref={gridRef}
@@ -149,7 +159,7 @@ export function StoreItemGrid({
       role={listLabel === undefined ? undefined : "list"}
       aria-label={listLabel}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const first = row.index * 2;
         const rowItems = items.slice(first, first + 2);
         return (

@@ -1,6 +1,6 @@
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { HeadsetIcon, SearchIcon } from "../../../ui/icons";
-import { WechatSdkNotifier } from "../../auth/sdk";
+import { WechatSdkNotifier } from "../../auth/sdk/WechatSdkNotifier";
 import { SearchStorePage } from "../pages";
 import styles from "./StoreSearchRow.module.css";
 
