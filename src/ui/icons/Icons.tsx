@@ -98,6 +98,15 @@ export function StarIcon(props: IconProps) {
   );
 }
 
+/** A house outline: the chosen delivery address. */
+export function HomeIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M4 10.5 12 4l8 6.5V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z" />
+    </LineIcon>
+  );
+}
+
 /** A place on the map: delivery addresses. */
 export function LocationIcon(props: IconProps) {
   return (

@@ -12,6 +12,7 @@ export {
   DownloadIcon,
   GearIcon,
   HeadsetIcon,
+  HomeIcon,
   HeartFilledIcon,
   HeartIcon,
   InfoCircleIcon,

@@ -46,9 +46,16 @@ export function QuantityInput({
   );
 }
 
-function StepIcon({ plus }: { plus: boolean }) {
+/** The minus or plus of a quantity stepper, `size` pixels square. */
+export function StepIcon({
+  plus,
+  size = 16,
+}: {
+  plus: boolean;
+  size?: number;
+}) {
   return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden>
+    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden>
       <path
         d={plus ? "M3 8h10M8 3v10" : "M3 8h10"}
         stroke="currentColor"

@@ -2,6 +2,7 @@ import { memo } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { Log } from "../../../core/log/Log";
 import { ImageView } from "../../../ui/image/ImageView";
+import { StepIcon } from "../../../ui/quantity-input/QuantityInput";
 import { SwipeActionRow } from "../../../ui/swipe/SwipeActionRow";
 import { storeItemDisplayImage, storeItemId } from "../../store/model";
 import { StoreUdmItemDetailPage } from "../../store/pages";
@@ -53,7 +54,7 @@ function Stepper({
         aria-label="减少"
         onClick={() => actions.decrease(line)}
       >
-        <StepIcon plus={false} />
+        <StepIcon plus={false} size={14} />
       </button>
       <span className={styles.quantity} data-quantity>
         {line.number}
@@ -64,22 +65,9 @@ function Stepper({
         aria-label="增加"
         onClick={() => actions.increase(line)}
       >
-        <StepIcon plus />
+        <StepIcon plus size={14} />
       </button>
     </div>
-  );
-}
-
-function StepIcon({ plus }: { plus: boolean }) {
-  return (
-    <svg width="14" height="14" viewBox="0 0 16 16" aria-hidden>
-      <path
-        d={plus ? "M3 8h10M8 3v10" : "M3 8h10"}
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }
 

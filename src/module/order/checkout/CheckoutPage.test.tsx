@@ -12,9 +12,7 @@ import { ApiServerException } from "../../../core/api/ApiException";
 import { LoadUtil } from "../../../ui/load/LoadUtil";
 import { ToastUtil } from "../../../ui/toast/ToastUtil";
 import {
-  inAct,
-  renderWithNavigatorAndProviders,
-  routeNames,
+  renderOverTestHome,
   TestHomePage,
 } from "../../../ui/testing/renderWithNavigator";
 import type * as SdkNotifierModule from "../../auth/sdk/AlipaySdkNotifier";
@@ -64,13 +62,10 @@ function serverReports(...statuses: OrderStatus[]) {
 }
 
 function open(fromOrder = false) {
-  const view = renderWithNavigatorAndProviders(<TestHomePage />);
-  inAct(() => void view.navigator.push(<TestHomePage />));
-  inAct(
-    () =>
-      void view.navigator.push(<CheckoutPage no="N1" fromOrder={fromOrder} />),
+  return renderOverTestHome(
+    <TestHomePage />,
+    <CheckoutPage no="N1" fromOrder={fromOrder} />,
   );
-  return view;
 }
 
 const payButton = () =>
@@ -135,7 +130,7 @@ describe("paying at the checkout", () => {
       for (let tap = 0; tap < 10; tap++) fireEvent.click(payButton());
       await waitFor(() => expect(sdkPay).toHaveBeenCalled());
       await act(async () => answer());
-      await waitFor(() => expect(routeNames(view.navigator)).toEqual(routes));
+      await waitFor(() => expect(view.routes()).toEqual(routes));
       expect(createOrder).toHaveBeenCalledTimes(1);
       expect(createOrder).toHaveBeenCalledWith("pay-1");
       expect(sdkPay).toHaveBeenCalledWith("signed-order-string");
@@ -160,7 +155,7 @@ describe("paying at the checkout", () => {
       await waitFor(() => expect(payButton().disabled).toBe(false));
       fireEvent.click(payButton());
       expect(await screen.findByText("支付结果确认中")).toBeTruthy();
-      expect(routeNames(view.navigator).at(-1)).toBe("/CheckoutPage");
+      expect(view.routes().at(-1)).toBe("/CheckoutPage");
       expect(LoadUtil.fail).not.toHaveBeenCalled();
 
       const check = screen.getByRole("button", { name: "查询支付结果" });
@@ -170,7 +165,7 @@ describe("paying at the checkout", () => {
           "暂未收到支付结果，请稍后再查",
         ),
       );
-      expect(routeNames(view.navigator).at(-1)).toBe("/CheckoutPage");
+      expect(view.routes().at(-1)).toBe("/CheckoutPage");
       await waitFor(() =>
         expect(
           screen.getByRole<HTMLButtonElement>("button", {
@@ -180,7 +175,7 @@ describe("paying at the checkout", () => {
       );
       fireEvent.click(screen.getByRole("button", { name: "查询支付结果" }));
       await waitFor(() =>
-        expect(routeNames(view.navigator).at(-1)).toBe("/CheckoutSuccessPage"),
+        expect(view.routes().at(-1)).toBe("/CheckoutSuccessPage"),
       );
     },
   );
@@ -210,7 +205,7 @@ describe("paying at the checkout", () => {
       fireEvent.click(payButton());
       await waitFor(() => expect(LoadUtil.fail).toHaveBeenCalledWith(notice));
       expect(screen.queryByText("支付结果确认中")).toBeNull();
-      expect(routeNames(view.navigator).at(-1)).toBe("/CheckoutPage");
+      expect(view.routes().at(-1)).toBe("/CheckoutPage");
       await waitFor(() => expect(payButton().disabled).toBe(false));
     },
   );

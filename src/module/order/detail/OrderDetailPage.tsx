@@ -2,15 +2,10 @@ import { useQuery } from "@tanstack/react-query";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { BackChevron } from "../../../ui/app-bar/AppBar";
 import { HeadsetIcon } from "../../../ui/icons/Icons";
-import { ImageView } from "../../../ui/image/ImageView";
 import { WechatSdkNotifier } from "../../auth/sdk/WechatSdkNotifier";
 import { orderAmountOf } from "../list/orderAmount";
-import {
-  OrderStatus,
-  orderItemSkuNameDisplay,
-  type OrderItem,
-  type StoreOrder,
-} from "../model";
+import { OrderStatus, type StoreOrder } from "../model";
+import { OrderLineView } from "../OrderLineView";
 import { orderProvider } from "../providers";
 import { ShippingCard } from "../shipping/ShippingCard";
 import cancelMark from "./assets/order_cancel_mark.svg";
@@ -26,34 +21,6 @@ const statusMarks: Partial<Record<OrderStatus, { src: string; alt: string }>> =
     [OrderStatus.refunded]: { src: refundedMark, alt: "已退款" },
   };
 
-const money = (amount: number) => `¥${amount.toFixed(2)}`;
-
-function OrderLine({ item }: { item: OrderItem }) {
-  return (
-    <li className={styles.line}>
-      <ImageView.Network
-        url={item.cover ?? ""}
-        alt={item.name}
-        width={72}
-        height={72}
-        fit="cover"
-        borderRadius={8}
-      />
-      <div className={styles.lineTexts}>
-        <span className={styles.lineName}>{item.name}</span>
-        <span className={styles.lineSku}>{orderItemSkuNameDisplay(item)}</span>
-        <span className={styles.lineAmounts}>
-          <span>{money(item.price)}</span>
-          <span className={styles.lineCount}>x{item.count}</span>
-          <span className={styles.lineTotal}>
-            {money(item.price * item.count)}
-          </span>
-        </span>
-      </div>
-    </li>
-  );
-}
-
 function GoodsCard({ order }: { order: StoreOrder }) {
   const amount = orderAmountOf(order);
   const remark = order.remark ? order.remark : "无";
@@ -64,7 +31,12 @@ function GoodsCard({ order }: { order: StoreOrder }) {
         <ul className={styles.lines}>
           {order.items.map((item, index) => (
             // Lines carry no id of their own; a unit may appear twice.
-            <OrderLine key={`${item.sku_id}-${index}`} item={item} />
+            <OrderLineView
+              key={`${item.sku_id}-${index}`}
+              as="li"
+              item={item}
+              withTotal
+            />
           ))}
         </ul>
       ) : null}

@@ -1,44 +1,15 @@
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { CopyIcon } from "../../../ui/icons/Icons";
-import { ImageView } from "../../../ui/image/ImageView";
 import { copyOrderText, orderNoText } from "../detail/copyOrderText";
 import { OrderActionsBar } from "../detail/OrderActionsBar";
-import {
-  orderItemSkuNameDisplay,
-  orderStatusColor,
-  orderStatusLabel,
-  type OrderItem,
-  type StoreOrder,
-} from "../model";
+import { orderStatusColor, orderStatusLabel, type StoreOrder } from "../model";
+import { OrderLineView } from "../OrderLineView";
 import { OrderDetailPage } from "../pages";
 import { orderAmountOf } from "./orderAmount";
 import styles from "./OrderCard.module.css";
 
 function openOrder(order: StoreOrder): void {
   void getNavigator().push(<OrderDetailPage order={order} />);
-}
-
-function FirstLine({ item }: { item: OrderItem }) {
-  return (
-    <div className={styles.line}>
-      <ImageView.Network
-        url={item.cover ?? ""}
-        alt={item.name}
-        width={72}
-        height={72}
-        fit="cover"
-        borderRadius={8}
-      />
-      <div className={styles.lineTexts}>
-        <span className={styles.name}>{item.name}</span>
-        <span className={styles.sku}>{orderItemSkuNameDisplay(item)}</span>
-        <span className={styles.priceRow}>
-          <span className={styles.price}>¥{item.price.toFixed(2)}</span>
-          <span className={styles.count}>x{item.count}</span>
-        </span>
-      </div>
-    </div>
-  );
 }
 
 /**
@@ -70,7 +41,7 @@ export function OrderCard({ order }: { order: StoreOrder }) {
           <CopyIcon className={styles.copyIcon} />
         </button>
       </div>
-      {first ? <FirstLine item={first} /> : null}
+      {first ? <OrderLineView item={first} /> : null}
       <p className={styles.amount}>
         {amount.label}：
         <span className={styles.amountValue}>{amount.value}</span>

@@ -5,6 +5,7 @@ import { AppBar } from "../../../ui/app-bar/AppBar";
 import { FutureFilledButton } from "../../../ui/future-button/FutureButtons";
 import {
   ChevronRightIcon,
+  HomeIcon,
   LocationIcon,
   PencilIcon,
 } from "../../../ui/icons/Icons";
@@ -17,7 +18,6 @@ import type { CartOrderPreview } from "../model";
 import { orderSubmitCtrlProvider } from "../OrderSubmitController";
 import { CheckoutPage } from "../pages";
 import { pickAddress } from "../../address/pages";
-import { HomeIcon } from "./HomeIcon";
 import styles from "./OrderPreviewPage.module.css";
 import { amountText, previewLineOf, remarkRowText } from "./previewValues";
 import { useOrderPreview } from "./useOrderPreview";
