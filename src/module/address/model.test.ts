@@ -6,19 +6,7 @@ import {
   copyAddress,
   emptyAddress,
 } from "./model";
-
-const wire = {
-  address_id: 5,
-  name: "张三",
-  mobile: "13800138000",
-  province_id: "110000",
-  city_id: "110100",
-  district_id: "110105",
-  address: "望京街 1 号",
-  is_default: true,
-  full_address: "北京市 北京市 朝阳区 望京街 1 号",
-  post_code: "100000",
-};
+import { storedAddressWire as wire } from "./testing/addressWire";
 
 describe("Address decoding", () => {
   it("names its members as the app does", () => {

@@ -1,21 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ApiDataParseException } from "../../core/api";
-import { entriesOf, FAKE_BASE, fakeApi } from "../order/testing/fakeApi";
+import { FAKE_BASE, fakeApi, onlyRequest } from "../order/testing/fakeApi";
 import { Address, emptyAddress } from "./model";
 import { AddressRepository } from "./repository";
+import { storedAddressWire } from "./testing/addressWire";
 
-const stored = Address.parse({
-  address_id: 5,
-  name: "张三",
-  mobile: "13800138000",
-  province_id: "110000",
-  city_id: "110100",
-  district_id: "110105",
-  address: "望京街 1 号",
-  is_default: true,
-  full_address: "北京市 北京市 朝阳区 望京街 1 号",
-  post_code: "200000",
-});
+const stored = Address.parse(storedAddressWire);
 
 const storedJson: [string, unknown][] = [
   ["address_id", 5],
@@ -27,7 +17,7 @@ const storedJson: [string, unknown][] = [
   ["address", "望京街 1 号"],
   ["is_default", true],
   ["full_address", "北京市 北京市 朝阳区 望京街 1 号"],
-  ["post_code", "200000"],
+  ["post_code", "100000"],
 ];
 
 interface RequestCase {
@@ -87,19 +77,13 @@ describe("AddressRepository", () => {
   it.each(Object.entries(requests))("sends %s", async (_, request) => {
     const { api, sent } = fakeApi(() => ({ data: [] }));
     await request.call(new AddressRepository(api, FAKE_BASE));
-    expect(sent).toHaveLength(1);
-    const [first] = sent;
-    expect([first!.method, first!.url]).toEqual([
-      request.method,
-      `${FAKE_BASE}${request.path}`,
-    ]);
-    expect(first!.withToken).toBe(true);
-    expect(
-      first!.body === undefined ? undefined : entriesOf(first!.body),
-    ).toEqual(request.body);
-    expect(
-      first!.query === undefined ? undefined : entriesOf(first!.query),
-    ).toEqual(request.query);
+    expect(onlyRequest(sent)).toEqual({
+      method: request.method,
+      url: `${FAKE_BASE}${request.path}`,
+      withToken: true,
+      body: request.body,
+      query: request.query,
+    });
   });
 
   it("reads the list from data.data", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiDataParseException } from "../../core/api";
-import { entriesOf, FAKE_BASE, fakeApi } from "../order/testing/fakeApi";
+import { FAKE_BASE, fakeApi, onlyRequest } from "../order/testing/fakeApi";
 import { CartItemType } from "./model";
 import { CartRepository } from "./repository";
 
@@ -63,16 +63,12 @@ describe("CartRepository", () => {
   it.each(Object.entries(requests))("sends %s", async (_, request) => {
     const { api, sent } = fakeApi(() => request.reply);
     await request.call(new CartRepository(api, FAKE_BASE));
-    expect(sent).toHaveLength(1);
-    const [first] = sent;
-    expect([first!.method, first!.url]).toEqual([
-      request.method,
-      `${FAKE_BASE}${request.path}`,
-    ]);
-    expect(first!.withToken).toBe(true);
-    expect(
-      first!.body === undefined ? undefined : entriesOf(first!.body),
-    ).toEqual(request.body);
+    expect(onlyRequest(sent)).toEqual({
+      method: request.method,
+      url: `${FAKE_BASE}${request.path}`,
+      withToken: true,
+      body: request.body,
+    });
   });
 
   it("reads the lines of the list", async () => {

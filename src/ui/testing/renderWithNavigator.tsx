@@ -30,7 +30,7 @@ export function renderWithNavigator(home: ReactElement = <TestHomePage />) {
 
 /**
  * Like `renderWithNavigator`, drawn inside the app's providers with fresh
- * state (or `state`).
+ * state (or `state`); `routes()` names the live routes, bottom first.
  */
 export function renderWithNavigatorAndProviders(
   home: ReactElement,
@@ -44,7 +44,17 @@ export function renderWithNavigatorAndProviders(
   const view = renderWithProviders(<NavigatorHost navigator={navigator} />, {
     state: options.state,
   });
-  return { ...view, navigator, platform };
+  return { ...view, navigator, platform, routes: () => routeNames(navigator) };
+}
+
+/**
+ * The test home in the app's providers with `pages` pushed over it in turn,
+ * each in its own act().
+ */
+export function renderOverTestHome(...pages: ReactElement[]) {
+  const view = renderWithNavigatorAndProviders(<TestHomePage />);
+  for (const page of pages) inAct(() => void view.navigator.push(page));
+  return view;
 }
 
 function startTestNavigator(home: ReactElement, register?: () => void) {

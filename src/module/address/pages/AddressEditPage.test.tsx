@@ -10,12 +10,8 @@ import {
 } from "vitest";
 import { ApiServerException } from "../../../core/api/ApiException";
 import { LoadUtil } from "../../../ui/load/LoadUtil";
-import {
-  inAct,
-  renderWithNavigatorAndProviders,
-  routeNames,
-  TestHomePage,
-} from "../../../ui/testing/renderWithNavigator";
+import { settle, tap } from "../../../ui/testing/interactions";
+import { renderOverTestHome } from "../../../ui/testing/renderWithNavigator";
 import { emptyAddress, type Address } from "../model";
 import { AddressRepository } from "../repository";
 import { AddressEditPage } from "./AddressEditPage";
@@ -51,17 +47,10 @@ let update: MockInstance<AddressRepository["updateUserAddress"]>;
 let fail: MockInstance<typeof LoadUtil.fail>;
 let success: MockInstance<typeof LoadUtil.success>;
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 async function openPage(address?: Address) {
-  const view = renderWithNavigatorAndProviders(<TestHomePage />);
-  inAct(() => void view.navigator.push(<AddressEditPage address={address} />));
+  const view = renderOverTestHome(<AddressEditPage address={address} />);
   await settle();
-  return { ...view, routes: () => routeNames(view.navigator) };
+  return view;
 }
 
 function field(label: string): HTMLInputElement {
@@ -70,13 +59,6 @@ function field(label: string): HTMLInputElement {
 
 function typeInto(label: string, text: string): void {
   fireEvent.change(field(label), { target: { value: text } });
-}
-
-async function tap(element: Element): Promise<void> {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle();
 }
 
 async function save(): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import {
   afterEach,
@@ -11,11 +11,10 @@ import {
 } from "vitest";
 import { ApiServerException } from "../../../core/api/ApiException";
 import { ToastUtil } from "../../../ui/toast/ToastUtil";
+import { settle, tap } from "../../../ui/testing/interactions";
 import {
   inAct,
-  renderWithNavigatorAndProviders,
-  routeNames,
-  TestHomePage,
+  renderOverTestHome,
 } from "../../../ui/testing/renderWithNavigator";
 import { emptyAddress, type Address } from "../model";
 import { pickAddress } from "../pages";
@@ -47,12 +46,6 @@ const book = [home, office];
 let fetchList: MockInstance<AddressRepository["fetchUserAddresses"]>;
 let toast: MockInstance<typeof ToastUtil.show>;
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 /** Serves `pages` to the list's fetches in turn, then the last one again. */
 function serve(...pages: Address[][]): void {
   fetchList.mockReset();
@@ -61,21 +54,13 @@ function serve(...pages: Address[][]): void {
 }
 
 async function openPage(page: ReactElement = <AddressListPage />) {
-  const view = renderWithNavigatorAndProviders(<TestHomePage />);
-  inAct(() => void view.navigator.push(page));
+  const view = renderOverTestHome(page);
   await settle();
-  return { ...view, routes: () => routeNames(view.navigator) };
+  return view;
 }
 
 function card(name: string): HTMLElement {
   return screen.getByText(new RegExp(`^${name}`)).closest("article")!;
-}
-
-async function tap(element: HTMLElement): Promise<void> {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle();
 }
 
 beforeEach(() => {
@@ -231,13 +216,13 @@ describe("AddressListPage", () => {
 
   describe("in selection mode", () => {
     async function openPicker(selected?: Address) {
-      const view = renderWithNavigatorAndProviders(<TestHomePage />);
+      const view = renderOverTestHome();
       let answer!: Promise<Address | undefined>;
       inAct(() => {
         answer = pickAddress(selected);
       });
       await settle();
-      return { ...view, answer, routes: () => routeNames(view.navigator) };
+      return { ...view, answer };
     }
 
     it("outlines the opener's address only", async () => {

@@ -18,11 +18,10 @@ import {
 import { ApiServerException } from "../../../core/api/ApiException";
 import { EventBusService, HomeNavEvent } from "../../../core/events";
 import { LoadUtil } from "../../../ui/load/LoadUtil";
+import { settle, tap } from "../../../ui/testing/interactions";
 import {
-  inAct,
+  renderOverTestHome,
   renderWithNavigatorAndProviders,
-  routeNames,
-  TestHomePage,
 } from "../../../ui/testing/renderWithNavigator";
 import { CartPage } from "../CartPage";
 import { CartItem } from "../model";
@@ -93,12 +92,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 /** Waits until the first load is over: the lines, the empty cart or the error. */
 async function listShown(): Promise<void> {
   await waitFor(() =>
@@ -115,12 +108,11 @@ async function openCart(
   { pushed = false }: { pushed?: boolean } = {},
 ) {
   for (const list of lists) fetchList.mockResolvedValueOnce(list);
-  const view = renderWithNavigatorAndProviders(
-    pushed ? <TestHomePage /> : <CartPage />,
-  );
-  if (pushed) inAct(() => void view.navigator.push(<CartPage />));
+  const view = pushed
+    ? renderOverTestHome(<CartPage />)
+    : renderWithNavigatorAndProviders(<CartPage />);
   await listShown();
-  return { ...view, routes: () => routeNames(view.navigator) };
+  return view;
 }
 
 function lineOf(name: string): HTMLElement {
@@ -133,13 +125,6 @@ function checkBoxOf(name: string): HTMLInputElement {
 
 function quantityOf(name: string): string {
   return lineOf(name).querySelector("[data-quantity]")!.textContent!;
-}
-
-async function tap(element: Element): Promise<void> {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle();
 }
 
 function summary() {
@@ -500,7 +485,7 @@ describe("CartPage as tab and as pushed page", () => {
     fetchList.mockResolvedValueOnce([tea]);
     await tap(screen.getByRole("button", { name: "重试" }));
     expect(await screen.findByText("茶杯")).toBeTruthy();
-    expect(routeNames(view.navigator)).toEqual(["/CartPage"]);
+    expect(view.routes()).toEqual(["/CartPage"]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import {
   ApiDataParseException,
   type ApiContract,
@@ -50,4 +50,20 @@ export function fakeApi(
 /** The keys of a sent JSON body with their values, in the order sent. */
 export function entriesOf(value: unknown): [string, unknown][] {
   return Object.entries(value as Record<string, unknown>);
+}
+
+/**
+ * The one request sent (failing unless there was exactly one): its method,
+ * URL and token flag, and its body's and query's entries where it had them.
+ */
+export function onlyRequest(sent: readonly SentRequest[]) {
+  expect(sent).toHaveLength(1);
+  const request = sent[0]!;
+  return {
+    method: request.method,
+    url: request.url,
+    withToken: request.withToken,
+    body: request.body === undefined ? undefined : entriesOf(request.body),
+    query: request.query === undefined ? undefined : entriesOf(request.query),
+  };
 }
