@@ -8,6 +8,7 @@ import {
   signedInPreferences,
 } from "./accounts";
 import { startAppUnderTest } from "./harness";
+import { shot } from "./screens";
 import { openAsNewShopper, openItemBySearch, route } from "./storePages";
 
 const app = startAppUnderTest();
@@ -157,6 +158,7 @@ async function pickRegion(
   for (const [column, name] of names.entries()) {
     await turnWheel(page, picker, column, name);
   }
+  await shot(page, "address-region-picker");
   await picker.getByRole("button", { name: "确定" }).click();
   await picker.waitFor({ state: "hidden" });
 }
@@ -187,6 +189,7 @@ describe("address book", () => {
       "浙江省 杭州市 西湖区",
     );
     await form.getByLabel("详细地址").fill("文三路 90 号");
+    await shot(page, "address-new-form");
     await form.getByRole("button", { name: "保存" }).click();
     await form.waitFor({ state: "detached" });
     const added = addressCard(book, "王五");
@@ -258,6 +261,7 @@ describe("address book", () => {
 
     // Deleting asks first; cancelling keeps it.
     await swipeLeft(page, added);
+    await shot(page, "address-book-swiped");
     await added.getByRole("button", { name: "删除" }).click();
     const question = route(page, "DeleteDialog");
     await question.getByText("确定要删除该地址吗？").waitFor();
