@@ -119,6 +119,23 @@ export function initialSelectedAddress(
   return defaultAddressOf(addresses) ?? addresses?.[0];
 }
 
+/**
+ * What an order preview holds once the address book closed without a pick:
+ * the address it held while the book still lists it, else the book's default
+ * (or first), or none when the book is empty. While the book is loading the
+ * held address stays.
+ */
+export function addressAfterBook(
+  access: StateAccess,
+  held: Address | undefined,
+): Address | undefined {
+  const store = addressList(access).store;
+  if (held === undefined || store.kind === "Busy") return held;
+  const addresses = Store.idleData(store) ?? [];
+  if (addresses.some((address) => addressEquals(address, held))) return held;
+  return defaultAddressOf(addresses) ?? addresses[0];
+}
+
 interface DefaultAddressBox {
   readonly value: Address | undefined;
 }

@@ -157,6 +157,40 @@ describe("the order preview's address", () => {
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(2));
     expect(screen.getByText("收件人2")).toBeTruthy();
   });
+
+  it.each([
+    ["the book's default", [address(1, true)], "收件人1"],
+    ["nothing when the book is empty", [], "请选择收货地址"],
+  ])(
+    "back without a pick after deleting the held address, it takes %s",
+    async (_case, remaining, shown) => {
+      bookAnswers([address(1, true), address(2)]);
+      cartPreviewAnswers();
+      const view = renderWithNavigatorAndProviders(<TestHomePage />);
+      const book = view.access.list(userAddressProvider);
+      await waitFor(() => expect(Store.idleData(book.store)).toHaveLength(2));
+      vi.mocked(pickAddress)
+        .mockResolvedValueOnce(address(2))
+        .mockImplementationOnce(async () => {
+          // The held address is deleted in the book, which reloads.
+          bookAnswers(remaining);
+          await book.refreshData();
+          return undefined;
+        });
+      inAct(
+        () =>
+          void view.navigator.push(
+            <OrderPreviewPage items={[line(11, 101)]} />,
+          ),
+      );
+      fireEvent.click(screen.getByText("收件人1"));
+      expect(await screen.findByText("收件人2")).toBeTruthy();
+
+      fireEvent.click(screen.getByText("收件人2"));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByText("收件人2")).toBeNull();
+    },
+  );
 });
 
 describe("the order preview's failures", () => {

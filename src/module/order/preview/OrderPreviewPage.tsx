@@ -18,6 +18,7 @@ import type { CartOrderPreview } from "../model";
 import { orderSubmitCtrlProvider } from "../OrderSubmitController";
 import { CheckoutPage } from "../pages";
 import { pickAddress } from "../../address/pages";
+import { addressAfterBook } from "../../address/providers";
 import styles from "./OrderPreviewPage.module.css";
 import { amountText, previewLineOf, remarkRowText } from "./previewValues";
 import { useOrderPreview } from "./useOrderPreview";
@@ -156,7 +157,8 @@ export function OrderPreviewPage({
 
   const chooseAddress = async () => {
     const picked = await pickAddress(address);
-    if (picked) setAddress(picked);
+    // Back without a pick: the held address may have been deleted meanwhile.
+    setAddress(picked ?? addressAfterBook(access, address));
   };
 
   const editRemark = async () => {
