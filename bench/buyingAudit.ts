@@ -7,7 +7,6 @@
  * been quiet for a second. The cart is the home tabs' cart tab; the order
  * detail is opened from its card in the order list of the user tab.
  */
-import { findChromium } from "../e2e/browser";
 import {
   allOrdersCentreScript,
   CART_TAB,
@@ -18,26 +17,25 @@ import {
   orderDetailShownScript,
   orderListShownScript,
 } from "./buyingPages";
+import { preparePage, withChromium } from "./lighthouseAudit";
+import type { Preferences } from "./session";
+import { RUNS } from "./settings";
+import { homeGridShownScript } from "./storeHome";
 import {
   emulateMobile,
   networkQuietScript,
-  timespanFigures,
-  type DetailAuditRun,
-} from "./itemDetailAudit";
-import { chromeFlags, preparePage } from "./lighthouseAudit";
-import type { Preferences } from "./session";
-import { RUNS } from "./settings";
-import { median } from "./stats";
-import { homeGridShownScript } from "./storeHome";
+  QUIET_MS,
+  recordTapTimespan,
+  repeatTapTimespan,
+  TIMEOUT_MS,
+  type Point,
+  type TapTimespanOutcome,
+  type TapTimespanSummary,
+} from "./tapTimespan";
 import type { LighthouseTools, PuppeteerBrowser, PuppeteerPage } from "./tools";
 
-const TIMEOUT_MS = 60_000;
-/** No new request for this long counts as a quiet network. */
-const QUIET_MS = 1000;
 /** How often the page looks whether the tapped page shows. */
 const CHECK_EVERY_MS = 50;
-
-type Point = { x: number; y: number };
 
 export interface TapAuditTarget {
   label: string;
@@ -47,17 +45,8 @@ export interface TapAuditTarget {
   shownScript: string;
 }
 
-export type TapAuditRun = DetailAuditRun;
-
-export interface TapAuditFigures extends Omit<
-  TapAuditRun,
-  "longTasks" | "mainThreadWork"
-> {
+export interface TapAuditFigures extends TapTimespanSummary {
   label: string;
-  runs: TapAuditRun[];
-  /** The run with the median TBT, whose long tasks and work tell where its time went. */
-  medianTbtRun: TapAuditRun;
-  warnings: string[];
 }
 
 async function waitFor(page: PuppeteerPage, script: string, what: string) {
@@ -130,7 +119,7 @@ async function auditOnce(
   origin: string,
   preferences: Preferences,
   target: TapAuditTarget,
-): Promise<{ run: TapAuditRun; warnings: string[] }> {
+): Promise<TapTimespanOutcome> {
   const page = await browser.newPage();
   try {
     await preparePage(page, { label: target.label, origin, preferences });
@@ -138,64 +127,14 @@ async function auditOnce(
     await openHome(page, origin);
     const point = await target.prepare(page);
     await page.evaluate(networkQuietScript(QUIET_MS));
-    await page.evaluate(watchTapScript(target.shownScript));
-
-    const timespan = await tools.startTimespan(page, {
-      flags: {
-        output: "json",
-        logLevel: "error",
-        onlyCategories: ["performance"],
-        throttlingMethod: "devtools",
-        disableStorageReset: true,
-      },
+    return await recordTapTimespan(tools, page, {
+      label: target.label,
+      point,
+      watchScript: watchTapScript(target.shownScript),
     });
-    await page.touchscreen.tap(point.x, point.y);
-    await page
-      .waitForFunction("typeof window.__shownAt === 'number'", {
-        timeout: TIMEOUT_MS,
-        polling: 100,
-      })
-      .catch((error: unknown) => {
-        throw new Error(`${target.label}: the tapped page did not show`, {
-          cause: error,
-        });
-      });
-    await page.evaluate(networkQuietScript(QUIET_MS));
-    const result = await timespan.endTimespan();
-    if (!result) throw new Error("Lighthouse gave no timespan result");
-    const { lhr } = result;
-    if (lhr.runtimeError)
-      throw new Error(
-        `Lighthouse failed: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`,
-      );
-    const shownMs = (await page.evaluate(
-      "window.__shownAt - window.__tapAt",
-    )) as number;
-    return {
-      run: { ...timespanFigures(lhr), shownMs },
-      warnings: lhr.runWarnings.map(String),
-    };
   } finally {
     await page.close();
   }
-}
-
-function summarise(label: string, runs: TapAuditRun[], warnings: string[]) {
-  const medianOf = (pick: (run: TapAuditRun) => number) =>
-    median(runs.map(pick));
-  const inps = runs.flatMap((r) => (r.inpMs === null ? [] : [r.inpMs]));
-  const byTbt = [...runs].sort((a, b) => a.tbtMs - b.tbtMs);
-  return {
-    label,
-    runs,
-    medianTbtRun: byTbt[Math.floor(byTbt.length / 2)]!,
-    warnings,
-    score: medianOf((r) => r.score),
-    tbtMs: medianOf((r) => r.tbtMs),
-    cls: medianOf((r) => r.cls),
-    inpMs: inps.length > 0 ? median(inps) : null,
-    shownMs: medianOf((r) => r.shownMs),
-  };
 }
 
 /** Audits each target `runs` times in one Chromium and takes the medians. */
@@ -206,38 +145,16 @@ export async function auditTaps(
   targets: readonly TapAuditTarget[],
   runs = RUNS,
 ): Promise<TapAuditFigures[]> {
-  const chrome = await tools.launchChrome({
-    chromePath: findChromium(),
-    chromeFlags: chromeFlags(),
-  });
-  try {
-    const browser = await tools.connectBrowser(chrome.port);
-    try {
-      const figures: TapAuditFigures[] = [];
-      for (const target of targets) {
-        const done: TapAuditRun[] = [];
-        const warnings = new Set<string>();
-        for (let i = 0; i < runs; i++) {
-          console.error(
-            `  Lighthouse, ${target.label} timespan: run ${i + 1}/${runs}`,
-          );
-          const outcome = await auditOnce(
-            tools,
-            browser,
-            origin,
-            preferences,
-            target,
-          );
-          done.push(outcome.run);
-          outcome.warnings.forEach((w) => warnings.add(w));
-        }
-        figures.push(summarise(target.label, done, [...warnings]));
-      }
-      return figures;
-    } finally {
-      await browser.disconnect();
+  return withChromium(tools, async (browser) => {
+    const figures: TapAuditFigures[] = [];
+    for (const target of targets) {
+      figures.push({
+        label: target.label,
+        ...(await repeatTapTimespan(target.label, runs, () =>
+          auditOnce(tools, browser, origin, preferences, target),
+        )),
+      });
     }
-  } finally {
-    chrome.kill();
-  }
+    return figures;
+  });
 }

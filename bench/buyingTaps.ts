@@ -20,10 +20,10 @@ import {
 } from "./buyingPages";
 import { frameWork, type LongestTask } from "./frameWork";
 import { traceWhile } from "./gridScroll";
-import { networkQuietScript } from "./itemDetailAudit";
 import { writePreferencesScript, type Preferences } from "./session";
 import { median } from "./stats";
 import { HOME_ROUTE, homeGridShownScript } from "./storeHome";
+import { networkQuietScript } from "./tapTimespan";
 import { THROTTLED_CPU_SLOWDOWN } from "./throttledStart";
 
 export const BUYING_TAPS = {

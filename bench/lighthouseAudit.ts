@@ -166,6 +166,45 @@ export async function auditPages(
   tools: LighthouseTools,
   targets: readonly AuditedPage[],
 ): Promise<AuditFigures[]> {
+  return withChromium(tools, async (browser) => {
+    const figures: AuditFigures[] = [];
+    for (const target of targets) {
+      const runs: AuditRun[] = [];
+      const warnings = new Set<string>();
+      const failedAudits = new Set<string>();
+      for (let i = 0; i < RUNS; i++) {
+        console.error(`  Lighthouse, ${target.label}: run ${i + 1}/${RUNS}`);
+        const outcome = await auditOnce(tools, browser, target);
+        runs.push(outcome.run);
+        outcome.warnings.forEach((w) => warnings.add(w));
+        outcome.failedAudits.forEach((id) => failedAudits.add(id));
+      }
+      const medianOf = (pick: (run: AuditRun) => number) =>
+        median(runs.map(pick));
+      figures.push({
+        page: target,
+        runs,
+        warnings: [...warnings],
+        failedAudits: [...failedAudits].sort(),
+        score: medianOf((r) => r.score),
+        fcpMs: medianOf((r) => r.fcpMs),
+        lcpMs: medianOf((r) => r.lcpMs),
+        observedLcpMs: medianOf((r) => r.observedLcpMs),
+        tbtMs: medianOf((r) => r.tbtMs),
+        cls: medianOf((r) => r.cls),
+        jsBytes: medianOf((r) => r.jsBytes),
+        jsFiles: medianOf((r) => r.jsFiles),
+      });
+    }
+    return figures;
+  });
+}
+
+/** Runs `work` with a browser of a fresh headless Chromium, closed after it. */
+export async function withChromium<T>(
+  tools: LighthouseTools,
+  work: (browser: PuppeteerBrowser) => Promise<T>,
+): Promise<T> {
   const chrome = await tools.launchChrome({
     chromePath: findChromium(),
     chromeFlags: chromeFlags(),
@@ -173,36 +212,7 @@ export async function auditPages(
   try {
     const browser = await tools.connectBrowser(chrome.port);
     try {
-      const figures: AuditFigures[] = [];
-      for (const target of targets) {
-        const runs: AuditRun[] = [];
-        const warnings = new Set<string>();
-        const failedAudits = new Set<string>();
-        for (let i = 0; i < RUNS; i++) {
-          console.error(`  Lighthouse, ${target.label}: run ${i + 1}/${RUNS}`);
-          const outcome = await auditOnce(tools, browser, target);
-          runs.push(outcome.run);
-          outcome.warnings.forEach((w) => warnings.add(w));
-          outcome.failedAudits.forEach((id) => failedAudits.add(id));
-        }
-        const medianOf = (pick: (run: AuditRun) => number) =>
-          median(runs.map(pick));
-        figures.push({
-          page: target,
-          runs,
-          warnings: [...warnings],
-          failedAudits: [...failedAudits].sort(),
-          score: medianOf((r) => r.score),
-          fcpMs: medianOf((r) => r.fcpMs),
-          lcpMs: medianOf((r) => r.lcpMs),
-          observedLcpMs: medianOf((r) => r.observedLcpMs),
-          tbtMs: medianOf((r) => r.tbtMs),
-          cls: medianOf((r) => r.cls),
-          jsBytes: medianOf((r) => r.jsBytes),
-          jsFiles: medianOf((r) => r.jsFiles),
-        });
-      }
-      return figures;
+      return await work(browser);
     } finally {
       await browser.disconnect();
     }
