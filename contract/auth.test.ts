@@ -5,20 +5,14 @@ import { AuthRepository } from "../src/module/auth/AuthRepository";
 import { AuthSMSChannel, UserGender } from "../src/module/auth/model";
 import { UserRepository } from "../src/module/auth/UserRepository";
 import type { UserToken } from "../src/module/auth/UserToken";
+import { RequestRecorder } from "./requestRecorder";
 import {
   startTestServer,
   type TestServer,
 } from "../server/testing/startTestServer";
 
-interface Received {
-  method: string;
-  path: string;
-  body: unknown;
-  authorization: string | undefined;
-}
-
 let server: TestServer;
-let received: Received[] = [];
+const requests = new RequestRecorder();
 let session = "";
 const api = new ApiService(() => session);
 let auth: AuthRepository;
@@ -33,13 +27,6 @@ function freshMobile(): string {
 
 function signInAs(token: UserToken): void {
   session = `${token.type} ${token.token}`;
-}
-
-/** The backend's record of the last request to `path`. */
-function lastTo(path: string): Received {
-  const found = received.filter((r) => r.path === path).at(-1);
-  if (!found) throw new Error(`nothing was sent to ${path}`);
-  return found;
 }
 
 async function devGet<T>(path: string): Promise<T> {
@@ -96,16 +83,7 @@ async function wechatCode(who: string): Promise<string> {
 beforeAll(async () => {
   server = await startTestServer({
     setup(app) {
-      app.addHook("preHandler", async (request) => {
-        const path = request.url.split("?")[0]!;
-        if (!path.startsWith("/api/")) return;
-        received.push({
-          method: request.method,
-          path,
-          body: request.body,
-          authorization: request.headers.authorization,
-        });
-      });
+      requests.install(app);
     },
   });
   auth = new AuthRepository(api, server.url);
@@ -119,17 +97,16 @@ afterAll(async () => {
 describe("AuthRepository against the local backend", () => {
   it("registers by password with the id of a REGISTER code", async () => {
     session = "";
-    received = [];
+    requests.clear();
     const mobile = freshMobile();
     const { smsId, code } = await codeFor(AuthSMSChannel.register, mobile);
-    expect(lastTo("/api/user/auth/sms")).toMatchObject({
+    expect(requests.last("/api/user/auth/sms")).toMatchObject({
       method: "POST",
       body: { mobile, channel: "REGISTER" },
     });
-    expect(Object.keys(lastTo("/api/user/auth/sms").body as object)).toEqual([
-      "mobile",
-      "channel",
-    ]);
+    expect(
+      Object.keys(requests.last("/api/user/auth/sms").body as object),
+    ).toEqual(["mobile", "channel"]);
 
     const token = await auth.registerByPassword(
       code,
@@ -141,7 +118,7 @@ describe("AuthRepository against the local backend", () => {
     expect(token.token).not.toBe("");
     expect(token.type).not.toBe("");
     expect(token.is_new).toBe(true);
-    const sent = lastTo("/api/user/auth/register");
+    const sent = requests.last("/api/user/auth/register");
     expect(sent.body).toEqual({
       username: mobile,
       sms_id: smsId,
@@ -174,7 +151,7 @@ describe("AuthRepository against the local backend", () => {
     const byPassword = await auth.loginByPassword(password, mobile);
     expect(byPassword).toMatchObject({ is_new: false });
     expect(byPassword.token).not.toBe("");
-    expect(lastTo("/api/user/auth/login").body).toEqual({
+    expect(requests.last("/api/user/auth/login").body).toEqual({
       username: mobile,
       password,
     });
@@ -182,7 +159,7 @@ describe("AuthRepository against the local backend", () => {
     const { smsId, code } = await codeFor(AuthSMSChannel.login, mobile);
     const byCode = await auth.loginByCode(code, smsId, mobile);
     expect(byCode.token).not.toBe("");
-    const sent = lastTo("/api/user/auth/login/sms");
+    const sent = requests.last("/api/user/auth/login/sms");
     expect(sent.body).toEqual({
       username: mobile,
       sms_id: smsId,
@@ -208,13 +185,13 @@ describe("AuthRepository against the local backend", () => {
   it("changes the password with a CHANGE_PASSWORD code", async () => {
     const { mobile, token } = await registeredUser();
     const { smsId, code } = await codeFor(AuthSMSChannel.resetPassword, mobile);
-    expect(lastTo("/api/user/auth/sms").authorization).toBe(
+    expect(requests.last("/api/user/auth/sms").authorization).toBe(
       `${token.type} ${token.token}`,
     );
     await expect(
       auth.resetPassword(code, "newpass12", "newpass12", smsId, mobile),
     ).resolves.toBeUndefined();
-    const sent = lastTo("/api/user/safety/password");
+    const sent = requests.last("/api/user/safety/password");
     expect(sent.method).toBe("PUT");
     expect(Object.keys(sent.body as object)).toEqual([
       "username",
@@ -244,7 +221,7 @@ describe("AuthRepository against the local backend", () => {
       old.code,
       old.smsId,
     );
-    const sent = lastTo("/api/user/safety/mobile");
+    const sent = requests.last("/api/user/safety/mobile");
     expect(sent.method).toBe("PUT");
     expect(sent.body).toEqual({
       old_mobile: mobile,
@@ -273,14 +250,14 @@ describe("AuthRepository against the local backend", () => {
     session = "";
     const openid = await auth.getWechatOpenId(await wechatCode("contract-a"));
     expect(typeof openid).toBe("string");
-    const codeRequest = lastTo("/api/socialite/wechat/open/code");
+    const codeRequest = requests.last("/api/socialite/wechat/open/code");
     expect(Object.keys(codeRequest.body as object)).toEqual(["code"]);
     expect(codeRequest.authorization).toBeUndefined();
 
     const login = await auth.loginByWeChat(openid);
     expect(login.need_mobile).toBe(true);
     expect(login.wechat_id).toBeGreaterThan(0);
-    const loginRequest = lastTo("/api/socialite/wechat/open/login");
+    const loginRequest = requests.last("/api/socialite/wechat/open/login");
     expect(loginRequest.body).toEqual({ union_id: openid });
     expect(loginRequest.authorization).toBeUndefined();
 
@@ -293,7 +270,7 @@ describe("AuthRepository against the local backend", () => {
       login.wechat_id,
     );
     expect(token.token).not.toBe("");
-    const bind = lastTo("/api/user/auth/bind/mobile");
+    const bind = requests.last("/api/user/auth/bind/mobile");
     expect(bind.body).toEqual({
       wechat_id: login.wechat_id,
       username: mobile,
@@ -323,17 +300,19 @@ describe("AuthRepository against the local backend", () => {
     await registeredUser();
     const openid = await auth.getWechatOpenId(await wechatCode("contract-b"));
     await auth.linkWeChat(openid);
-    expect(lastTo("/api/socialite/wechat/open/bindwechat").body).toEqual({
-      union_id: openid,
-    });
+    expect(requests.last("/api/socialite/wechat/open/bindwechat").body).toEqual(
+      {
+        union_id: openid,
+      },
+    );
     await expect(users.fetchUserProfile()).resolves.toMatchObject({
       has_wechat: true,
     });
 
     await auth.unbindWeChat();
-    expect(lastTo("/api/socialite/wechat/open/unbindwechat").method).toBe(
-      "POST",
-    );
+    expect(
+      requests.last("/api/socialite/wechat/open/unbindwechat").method,
+    ).toBe("POST");
     await expect(users.fetchUserProfile()).resolves.toMatchObject({
       has_wechat: false,
     });
@@ -358,7 +337,7 @@ describe("UserRepository against the local backend", () => {
       gender: UserGender.female,
       avatar: "https://elsewhere.example/a.png",
     });
-    const sent = lastTo("/api/user/info");
+    const sent = requests.last("/api/user/info");
     expect(sent.method).toBe("PUT");
     expect(Object.keys(sent.body as object)).toEqual([
       "user_id",

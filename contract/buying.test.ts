@@ -25,20 +25,14 @@ import { StoreRepository } from "../src/module/store/repository";
 import { WebAlipaySdk } from "../src/platform/alipay/WebAlipaySdk";
 import { newShopper } from "../server/routes/catalogueTestKit";
 import { callApi } from "../server/testing/accountsTestKit";
+import { RequestRecorder } from "./requestRecorder";
 import {
   startTestServer,
   type TestServer,
 } from "../server/testing/startTestServer";
 
-interface Received {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-}
-
 let server: TestServer;
-const received: Received[] = [];
+const requests = new RequestRecorder();
 let session = "";
 const api = new ApiService(() => session);
 let addresses: AddressRepository;
@@ -50,23 +44,6 @@ let store: StoreRepository;
 
 function signInFresh(): void {
   session = `Bearer ${newShopper(server.app).token}`;
-}
-
-function lastTo(method: string, path: string): Received {
-  const found = received
-    .filter((r) => r.method === method && r.path === path)
-    .at(-1);
-  if (!found) throw new Error(`nothing was sent: ${method} ${path}`);
-  return found;
-}
-
-/** A sent JSON body's keys with their values, in the order sent. */
-function sentBody(method: string, path: string): [string, unknown][] {
-  return Object.entries(lastTo(method, path).body as Record<string, unknown>);
-}
-
-function sentQuery(method: string, path: string): [string, unknown][] {
-  return Object.entries(lastTo(method, path).query);
 }
 
 /** A development helper, called as a terminal would. */
@@ -136,16 +113,7 @@ async function placedOrder(
 beforeAll(async () => {
   server = await startTestServer({
     setup(app) {
-      app.addHook("preHandler", async (request) => {
-        const path = request.url.split("?")[0]!;
-        if (!path.startsWith("/api/")) return;
-        received.push({
-          method: request.method,
-          path,
-          query: { ...(request.query as Record<string, unknown>) },
-          body: request.body,
-        });
-      });
+      requests.install(app);
     },
   });
   addresses = new AddressRepository(api, server.url);
@@ -173,7 +141,7 @@ describe("AddressRepository against the local backend", () => {
       detail: "科技园路 1 号",
       postCode: "200000",
     });
-    expect(sentBody("POST", "/api/mall/addresses")).toEqual([
+    expect(requests.sentBody("/api/mall/addresses", "POST")).toEqual([
       ["address_id", null],
       ["name", "王五"],
       ["mobile", "13912345678"],
@@ -193,7 +161,7 @@ describe("AddressRepository against the local backend", () => {
     });
 
     const list = await addresses.fetchUserAddresses(1);
-    expect(sentQuery("GET", "/api/mall/addresses")).toEqual([
+    expect(requests.sentQuery("/api/mall/addresses", "GET")).toEqual([
       ["page", "1"],
       ["per_page", "30"],
     ]);
@@ -218,7 +186,7 @@ describe("AddressRepository against the local backend", () => {
       postCode: "200000",
     });
     const path = `/api/mall/addresses/${detail.addressId}`;
-    expect(sentBody("PUT", path).map(([key]) => key)).toEqual([
+    expect(requests.sentBody(path, "PUT").map(([key]) => key)).toEqual([
       "address_id",
       "name",
       "mobile",
@@ -236,7 +204,8 @@ describe("AddressRepository against the local backend", () => {
 
     await addresses.setDefaultUserAddress(second.addressId!);
     expect(
-      lastTo("POST", `/api/mall/addresses/${second.addressId}/default`).body,
+      requests.last(`/api/mall/addresses/${second.addressId}/default`, "POST")
+        .body,
     ).toBeUndefined();
     const defaults = (await addresses.fetchUserAddresses(1)).map((a) => [
       a.name,
@@ -286,7 +255,7 @@ describe("CartRepository against the local backend", () => {
     const [a, b] = await buyableUnits(2);
     await cart.addItemToCart(a!, 2, CartItemType.goods);
     await cart.addItemToCart(b!, 1, CartItemType.goods);
-    expect(sentBody("POST", "/api/mall/carts")).toEqual([
+    expect(requests.sentBody("/api/mall/carts", "POST")).toEqual([
       ["id", b],
       ["type", "goods"],
       ["number", "1"],
@@ -303,16 +272,16 @@ describe("CartRepository against the local backend", () => {
     const first = lines.find((line) => line.goods_sku.sku_id === a)!;
 
     await cart.updateCartItem(first.cart_id, 5);
-    expect(sentBody("PUT", `/api/mall/carts/${first.cart_id}`)).toEqual([
-      ["number", 5],
-    ]);
+    expect(
+      requests.sentBody(`/api/mall/carts/${first.cart_id}`, "PUT"),
+    ).toEqual([["number", 5]]);
     lines = await cart.fetchCartList();
     expect(lines.find((line) => line.cart_id === first.cart_id)?.number).toBe(
       5,
     );
 
     await cart.removeItemFromCart([first.cart_id]);
-    expect(sentBody("DELETE", "/api/mall/carts/remove")).toEqual([
+    expect(requests.sentBody("/api/mall/carts/remove", "DELETE")).toEqual([
       ["cart_ids", [first.cart_id]],
     ]);
     expect(
@@ -339,7 +308,7 @@ describe("OrderRepository previews and submissions against the local backend", (
       address.addressId!,
       chosen,
     );
-    expect(sentBody("POST", "/api/mall/carts/checkout")).toEqual([
+    expect(requests.sentBody("/api/mall/carts/checkout", "POST")).toEqual([
       ["cart_ids", chosen.join(",")],
       ["address_id", String(address.addressId)],
     ]);
@@ -352,9 +321,9 @@ describe("OrderRepository previews and submissions against the local backend", (
       "放门口",
       preview.sds_order_no,
     );
-    expect(sentBody("POST", "/api/mall/carts/buy").map(([key]) => key)).toEqual(
-      ["cart_ids", "address_id", "remark", "sds_order_no"],
-    );
+    expect(
+      requests.sentBody("/api/mall/carts/buy", "POST").map(([key]) => key),
+    ).toEqual(["cart_ids", "address_id", "remark", "sds_order_no"]);
     const order = await orders.fetchOrderDetail(no);
     expect(order).toMatchObject({
       no,
@@ -388,7 +357,7 @@ describe("OrderRepository previews and submissions against the local backend", (
       2,
       CartItemType.goods,
     );
-    expect(sentBody("POST", "/api/mall/orders/preview")).toEqual([
+    expect(requests.sentBody("/api/mall/orders/preview", "POST")).toEqual([
       ["address_id", address.addressId],
       ["items", [{ type: "goods", goods_sku_id: sku, remark: null, qty: 2 }]],
     ]);
@@ -400,7 +369,7 @@ describe("OrderRepository previews and submissions against the local backend", (
       CartItemType.goods,
       "尽快发货",
     );
-    expect(sentBody("POST", "/api/mall/orders")).toEqual([
+    expect(requests.sentBody("/api/mall/orders", "POST")).toEqual([
       ["address_id", address.addressId],
       ["sds_order_no", preview.sds_order_no],
       [
@@ -454,7 +423,9 @@ describe("checkout against the local backend", () => {
     const [sku] = await buyableUnits(1);
     const no = await placedOrder(sku!, address);
     const payable = await acts.payOrder(no);
-    expect(lastTo("POST", `/api/mall/orders/${no}/pay`).body).toBeUndefined();
+    expect(
+      requests.last(`/api/mall/orders/${no}/pay`, "POST").body,
+    ).toBeUndefined();
     expect(payable.no).toBe(no);
 
     let orderString = "";
@@ -468,7 +439,7 @@ describe("checkout against the local backend", () => {
       if (result.resultStatus !== "9000") throw new Error(String(result.memo));
     });
     await expect(controller.payOrder(payable)).resolves.toBe("paid");
-    expect(sentBody("POST", "/api/payment/create")).toEqual([
+    expect(requests.sentBody("/api/payment/create", "POST")).toEqual([
       ["gateway", "alipay"],
       ["channel", "app"],
       ["paymentable", payable.paymentable],
@@ -530,18 +501,18 @@ describe("order list, counts, detail, tracking and actions against the local bac
     const unpaid = await placedOrder(sku!, address);
     const cancelled = await placedOrder(sku!, address);
     await acts.cancelOrder(cancelled);
-    expect(sentBody("POST", `/api/mall/orders/${cancelled}/cancel`)).toEqual([
-      ["order", cancelled],
-    ]);
+    expect(
+      requests.sentBody(`/api/mall/orders/${cancelled}/cancel`, "POST"),
+    ).toEqual([["order", cancelled]]);
 
     const all = await orders.fetchOrders(1, null);
-    expect(sentQuery("GET", "/api/mall/orders")).toEqual([
+    expect(requests.sentQuery("/api/mall/orders", "GET")).toEqual([
       ["page", "1"],
       ["per_page", "20"],
     ]);
     expect(all.map((o) => o.no).sort()).toEqual([unpaid, cancelled].sort());
     const pending = await orders.fetchOrders(1, OrderStatus.pendingPayment);
-    expect(sentQuery("GET", "/api/mall/orders")).toEqual([
+    expect(requests.sentQuery("/api/mall/orders", "GET")).toEqual([
       ["status", "init"],
       ["page", "1"],
       ["per_page", "20"],
@@ -595,7 +566,7 @@ describe("order list, counts, detail, tracking and actions against the local bac
     });
 
     const tracking = await orders.fetchOrderShipping(no);
-    expect(lastTo("GET", `/api/mall/orders/${no}/express`)).toBeTruthy();
+    expect(requests.last(`/api/mall/orders/${no}/express`, "GET")).toBeTruthy();
     expect(tracking.list[0]?.status).toBe("【深圳】派送中");
     expect(tracking.list.length).toBeGreaterThanOrEqual(2);
 
@@ -604,7 +575,7 @@ describe("order list, counts, detail, tracking and actions against the local bac
       (error) => error instanceof ApiServerException && error.message !== "",
     );
     await acts.confirmReceipt(no);
-    expect(sentBody("POST", `/api/mall/orders/${no}/sign`)).toEqual([
+    expect(requests.sentBody(`/api/mall/orders/${no}/sign`, "POST")).toEqual([
       ["order", no],
     ]);
     expect(
@@ -612,7 +583,7 @@ describe("order list, counts, detail, tracking and actions against the local bac
     ).toEqual([no]);
 
     await acts.deleteOrder(no);
-    expect(sentBody("DELETE", `/api/mall/orders/${no}`)).toEqual([
+    expect(requests.sentBody(`/api/mall/orders/${no}`, "DELETE")).toEqual([
       ["order", no],
     ]);
     expect(await orders.fetchOrders(1, null)).toEqual([]);

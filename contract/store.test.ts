@@ -7,6 +7,7 @@ import {
 import { CartRepository } from "../src/module/cart/repository";
 import { StoreRepository } from "../src/module/store/repository";
 import { currentSku, itemNumber } from "../src/module/store/storeItemValues";
+import { RequestRecorder } from "./requestRecorder";
 import {
   startTestServer,
   type TestServer,
@@ -15,15 +16,8 @@ import { registerAccount } from "../server/testing/accountsTestKit";
 import { insertUserDesign } from "../server/db/designs";
 import { findUserByMobile } from "../server/db/users";
 
-interface Received {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-}
-
 let server: TestServer;
-const received: Received[] = [];
+const requests = new RequestRecorder();
 let session = "";
 const api = new ApiService(() => session);
 let store: StoreRepository;
@@ -36,17 +30,6 @@ async function signInFresh(): Promise<number> {
   const token = await registerAccount(server.app, mobile);
   session = `Bearer ${token}`;
   return findUserByMobile(server.app.db, mobile)!.id;
-}
-
-function lastTo(path: string): Received {
-  const found = received.filter((r) => r.path === path).at(-1);
-  if (!found) throw new Error(`nothing was sent to ${path}`);
-  return found;
-}
-
-/** What a GET carried: its query keys in order, with their texts. */
-function sentQuery(path: string): [string, unknown][] {
-  return Object.entries(lastTo(path).query);
 }
 
 beforeAll(async () => {
@@ -63,16 +46,7 @@ beforeAll(async () => {
           data: { total: 0 },
         }));
       }
-      app.addHook("preHandler", async (request) => {
-        const path = request.url.split("?")[0]!;
-        if (!path.startsWith("/api/")) return;
-        received.push({
-          method: request.method,
-          path,
-          query: { ...(request.query as Record<string, unknown>) },
-          body: request.body,
-        });
-      });
+      requests.install(app);
     },
   });
   store = new StoreRepository(api, server.url);
@@ -111,8 +85,8 @@ describe("StoreRepository against the local backend", () => {
     ] as const) {
       const page = await read(2);
       expect(Array.isArray(page)).toBe(true);
-      expect(lastTo(path).method).toBe("GET");
-      expect(sentQuery(path)).toEqual([
+      expect(requests.last(path).method).toBe("GET");
+      expect(requests.sentQuery(path)).toEqual([
         ["page", "2"],
         ["per_page", "20"],
       ]);
@@ -122,7 +96,7 @@ describe("StoreRepository against the local backend", () => {
   it("pages the goods with and without a category, sending category_id only when given", async () => {
     const all = await store.fetchStoreItems(undefined, 1);
     expect(all).toHaveLength(20);
-    expect(sentQuery("/api/mall/goods")).toEqual([
+    expect(requests.sentQuery("/api/mall/goods")).toEqual([
       ["page", "1"],
       ["per_page", "20"],
     ]);
@@ -132,7 +106,7 @@ describe("StoreRepository against the local backend", () => {
     );
     const child = clothing!.children[0]!;
     const ofChild = await store.fetchStoreItems(child.category_id, 1);
-    expect(sentQuery("/api/mall/goods")).toEqual([
+    expect(requests.sentQuery("/api/mall/goods")).toEqual([
       ["category_id", String(child.category_id)],
       ["page", "1"],
       ["per_page", "20"],
@@ -145,7 +119,7 @@ describe("StoreRepository against the local backend", () => {
   it("pages the design products with page, per_page, then category_id", async () => {
     const [top] = await store.fetchStoreItemCategories();
     await store.fetchStencilItems(top!.category_id, 1, 100);
-    expect(sentQuery("/api/design-products")).toEqual([
+    expect(requests.sentQuery("/api/design-products")).toEqual([
       ["page", "1"],
       ["per_page", "100"],
       ["category_id", String(top!.category_id)],
@@ -177,7 +151,7 @@ describe("StoreRepository against the local backend", () => {
   it("searches goods and products by keyword; a wildcard matches nothing special", async () => {
     const found = await store.fetchSearchStoreItems("T恤");
     expect(found.goods.length + found.products.length).toBeGreaterThan(0);
-    expect(sentQuery("/api/mall/index/search")).toEqual([
+    expect(requests.sentQuery("/api/mall/index/search")).toEqual([
       ["keyword", "T恤"],
       ["page", "1"],
       ["per_page", "20"],
@@ -191,7 +165,7 @@ describe("StoreRepository against the local backend", () => {
     const [first] = await store.fetchStoreItems(undefined, 1);
     const id = first!.goods_id ?? first!.id!;
     await store.toggleItemFavStatus(id, first!.interaction!.model);
-    expect(lastTo("/api/interaction/favorites").body).toEqual({
+    expect(requests.last("/api/interaction/favorites").body).toEqual({
       favoriteable_id: id,
       favoriteable_type: "goods",
     });
@@ -199,7 +173,7 @@ describe("StoreRepository against the local backend", () => {
     expect(detail.interaction?.status.favorite).toBe(true);
 
     const favourites = await store.fetchUserFavStoreItems(1);
-    expect(sentQuery("/api/interaction/favorites")).toEqual([
+    expect(requests.sentQuery("/api/interaction/favorites")).toEqual([
       ["page", "1"],
       ["per_page", "20"],
     ]);
@@ -209,7 +183,8 @@ describe("StoreRepository against the local backend", () => {
 
     await store.removeUserFavStoreItem(favourites[0]!.favorite_id);
     expect(
-      lastTo(`/api/interaction/favorites/${favourites[0]!.favorite_id}`).method,
+      requests.last(`/api/interaction/favorites/${favourites[0]!.favorite_id}`)
+        .method,
     ).toBe("DELETE");
     expect(await store.fetchUserFavStoreItems(1)).toEqual([]);
     await expect(
@@ -228,7 +203,7 @@ describe("saved designs", () => {
       priceCents: 8900,
     });
     const item = await store.fetchUserUdmItemDetail(design.id);
-    expect(lastTo(`/api/user-designs/${design.id}`).method).toBe("GET");
+    expect(requests.last(`/api/user-designs/${design.id}`).method).toBe("GET");
     expect(item.name).toBe("我的T恤设计");
     expect(item.customized_item?.sku_id).toBeTypeOf("number");
 
@@ -248,7 +223,7 @@ describe("CartRepository against the local backend", () => {
     );
     const sku = currentSku(item)!;
     await cart.addItemToCart(sku.sku_id, 2, "goods");
-    const sent = lastTo("/api/mall/carts");
+    const sent = requests.last("/api/mall/carts");
     expect(sent.method).toBe("POST");
     expect(sent.body).toEqual({ id: sku.sku_id, type: "goods", number: "2" });
     expect(Object.keys(sent.body as object)).toEqual(["id", "type", "number"]);
