@@ -147,42 +147,47 @@ export function AddressEditPage({ address }: AddressEditPageProps) {
   const invalid = (field: keyof AddressForm) =>
     errors[field] ? true : undefined;
 
+  /** The input of a typed field; a number keeps only its digits. */
+  const typedInput =
+    (
+      field: TypedField,
+      options: { placeholder: string; autoComplete: string; tel?: boolean },
+    ) =>
+    (ids: { input: string; error: string }) => (
+      <input
+        id={ids.input}
+        className={styles.input}
+        type={options.tel ? "tel" : undefined}
+        inputMode={options.tel ? "tel" : undefined}
+        value={typed[field]}
+        placeholder={options.placeholder}
+        autoComplete={options.autoComplete}
+        aria-invalid={invalid(field)}
+        aria-describedby={errors[field] ? ids.error : undefined}
+        onChange={(event) => {
+          const text = event.target.value;
+          type(field, options.tel ? text.replace(/\D/g, "") : text);
+        }}
+      />
+    );
+
   return (
     <div className={styles.page}>
       <AppBar title={address ? "编辑地址" : "新增地址"} />
       <main className={styles.body}>
         <section className={styles.card}>
           <FormRow label="收件人" error={errors.name}>
-            {(ids) => (
-              <input
-                id={ids.input}
-                className={styles.input}
-                value={typed.name}
-                placeholder="请输入收件人姓名"
-                autoComplete="name"
-                aria-invalid={invalid("name")}
-                aria-describedby={errors.name ? ids.error : undefined}
-                onChange={(event) => type("name", event.target.value)}
-              />
-            )}
+            {typedInput("name", {
+              placeholder: "请输入收件人姓名",
+              autoComplete: "name",
+            })}
           </FormRow>
           <FormRow label="联系电话" error={errors.phone}>
-            {(ids) => (
-              <input
-                id={ids.input}
-                className={styles.input}
-                type="tel"
-                inputMode="tel"
-                value={typed.phone}
-                placeholder="请输入手机号"
-                autoComplete="tel-national"
-                aria-invalid={invalid("phone")}
-                aria-describedby={errors.phone ? ids.error : undefined}
-                onChange={(event) =>
-                  type("phone", event.target.value.replace(/\D/g, ""))
-                }
-              />
-            )}
+            {typedInput("phone", {
+              placeholder: "请输入手机号",
+              autoComplete: "tel-national",
+              tel: true,
+            })}
           </FormRow>
           <FormRow label="所属地区" error={errors.region}>
             {(ids) => (
@@ -201,18 +206,10 @@ export function AddressEditPage({ address }: AddressEditPageProps) {
             )}
           </FormRow>
           <FormRow label="详细地址" error={errors.detail}>
-            {(ids) => (
-              <input
-                id={ids.input}
-                className={styles.input}
-                value={typed.detail}
-                placeholder="小区楼栋/乡村名称"
-                autoComplete="street-address"
-                aria-invalid={invalid("detail")}
-                aria-describedby={errors.detail ? ids.error : undefined}
-                onChange={(event) => type("detail", event.target.value)}
-              />
-            )}
+            {typedInput("detail", {
+              placeholder: "小区楼栋/乡村名称",
+              autoComplete: "street-address",
+            })}
           </FormRow>
         </section>
         <section className={styles.card}>
