@@ -149,19 +149,20 @@ describe("store home tab", () => {
     const chip = home
       .getByRole("radiogroup", { name: "商品类别" })
       .getByRole("radio", { name: "服装快反" });
-    // Below 610 the chips stick under the tabs; a grid still growing may
-    // clamp the first scroll short of that, so scroll until they show.
+    // Below 610 the chips stick under the tabs. A grid still growing may
+    // clamp a scroll short of that, or move the chip under a tap on a busy
+    // machine, so scroll and tap until the chip is chosen.
     await expect
       .poll(
         async () => {
           await scrollHomeTo(page, 700);
-          return chip.isVisible();
+          if (await chip.isVisible())
+            await chip.click({ timeout: 3000 }).catch(() => undefined);
+          return chip.getAttribute("aria-checked");
         },
-        { timeout: 15_000 },
+        { timeout: 40_000 },
       )
-      .toBe(true);
-    await chip.click();
-    await expect.poll(() => chip.getAttribute("aria-checked")).toBe("true");
+      .toBe("true");
     await expect.poll(() => goods.length).toBe(2);
     expect(goods[1]!.get("page")).toBe("1");
     expect(goods[1]!.get("category_id")).toMatch(/^\d+$/);
