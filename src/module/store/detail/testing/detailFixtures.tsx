@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import { vi, type MockInstance } from "vitest";
 import { contentProvider } from "../../../../app/static/contentProvider";
 import type { NavigatorService } from "../../../../app/navigation/NavigatorService";
@@ -15,6 +15,9 @@ import { StoreItem } from "../../model";
 import { StoreRepository } from "../../repository";
 import { StoreItemType } from "../../StoreItemType";
 import { StoreUdmItemDetailPage } from "../StoreUdmItemDetailPage";
+import { settle, tap } from "../../../../ui/testing/interactions";
+
+export { settle, tap };
 
 export const sheetRoute = "/StoreItemStyleOptionSheet";
 
@@ -127,20 +130,6 @@ export async function openDetail(
     routes: () => routeNames(view.navigator),
     addToCart,
   };
-}
-
-/** Lets pending promises, dynamic imports and the renders they cause settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-export async function tap(element: HTMLElement): Promise<void> {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle();
 }
 
 export function button(name: string | RegExp): HTMLElement {
