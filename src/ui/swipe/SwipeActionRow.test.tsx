@@ -23,7 +23,8 @@ function showRow() {
     open,
     remove,
     content,
-    moved: () => content.parentElement!.style.transform,
+    // The track that moves: the content's wrapper's parent.
+    moved: () => content.parentElement!.parentElement!.style.transform,
   };
 }
 

@@ -38,7 +38,7 @@ interface Drag {
 
 /**
  * A list row whose content slides to the left under a finger (or mouse) to
- * show its actions. It stays open past half the actions' width and closes
+ * show its actions, which come in from beyond the row's right edge. It stays open past half the actions' width and closes
  * again on a tap on the content or an action; vertical moves scroll the list
  * as usual. The actions stay in the page for assistive technology.
  */
@@ -130,32 +130,31 @@ export function SwipeActionRow({
       onPointerCancel={endDrag}
     >
       <div
-        ref={actionsBox}
-        className={styles.actions}
-        style={{ width: actionsWidth }}
-      >
-        {actions.map((action) => (
-          <button
-            key={action.key}
-            type="button"
-            className={`${styles.action} ${action.color === "danger" ? styles.danger : styles.primary}`}
-            onClick={() => {
-              setOpenOffset(0);
-              place(0);
-              action.onClick();
-            }}
-          >
-            {action.text}
-          </button>
-        ))}
-      </div>
-      <div
         ref={content}
-        className={`${styles.content} ${dragging ? "" : styles.settling}`}
+        className={`${styles.track} ${dragging ? "" : styles.settling}`}
         style={{ transform: transformAt(openOffset) }}
-        onClickCapture={onContentClick}
       >
-        {children}
+        <div onClickCapture={onContentClick}>{children}</div>
+        <div
+          ref={actionsBox}
+          className={styles.actions}
+          style={{ width: actionsWidth }}
+        >
+          {actions.map((action) => (
+            <button
+              key={action.key}
+              type="button"
+              className={`${styles.action} ${action.color === "danger" ? styles.danger : styles.primary}`}
+              onClick={() => {
+                setOpenOffset(0);
+                place(0);
+                action.onClick();
+              }}
+            >
+              {action.text}
+            </button>
+          ))}
+        </div>
       </div>
     </div>
   );
