@@ -1,6 +1,12 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { topPageRoute } from "./accounts";
+import {
+  expectHomeTabs,
+  freshMobile,
+  registerAccount,
+  signedInPreferences,
+  topPageRoute,
+} from "./accounts";
 import { shot } from "./screens";
 import { startAppUnderTest, type AppUnderTest } from "./harness";
 import {
@@ -126,6 +132,35 @@ async function addThroughApi(
     token,
   );
   expect(reply.code, reply.message).toBe(0);
+}
+
+/** A finger moving from `from` by `dx`, `dy` in ten steps, as the screen reports it. */
+async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => [
+    { x: from.x + (dx * step) / 10, y: from.y + (dy * step) / 10 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: at(0),
+  });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(step),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+  });
+  await cdp.detach();
 }
 
 describe("cart page", () => {
@@ -308,5 +343,47 @@ describe("cart page", () => {
     expect(await preview.getByText(pillow).count()).toBe(0);
     await page.waitForTimeout(600); // the slide in
     await shot(page, "cart-preview");
+  });
+
+  it("a finger dragging a line sideways shows its delete; one moving up scrolls and opens nothing", async () => {
+    const token = await registerAccount(app, freshMobile(), "secret123");
+    const page = await app.open({
+      preferences: signedInPreferences(token),
+      touch: true,
+    });
+    await expectHomeTabs(page);
+    await addFromDetail(page, pillow);
+    await backHome(page);
+    await addFromDetail(page, mug);
+    await backHome(page);
+    const cart = await openCartTab(page);
+    await line(cart, mug).waitFor();
+    await page
+      .locator('[data-route="/Loading"]')
+      .waitFor({ state: "detached" });
+
+    const shown = async (name: string) => {
+      const row = (await line(cart, name).boundingBox())!;
+      const action = (await line(cart, name)
+        .getByRole("button", { name: "删除" })
+        .boundingBox())!;
+      return action.x + action.width / 2 < row.x + row.width;
+    };
+    const middleOf = async (name: string) => {
+      const box = (await line(cart, name).boundingBox())!;
+      return { x: box.x + box.width - 40, y: box.y + box.height / 2 };
+    };
+    await fingerDrag(page, await middleOf(mug), -150, 4);
+    await expect.poll(() => shown(mug)).toBe(true);
+    await fingerDrag(page, await middleOf(pillow), -12, -120);
+    await page.waitForTimeout(300);
+    expect(await shown(pillow)).toBe(false);
+
+    // The revealed action removes the line after the question.
+    await line(cart, mug).getByRole("button", { name: "删除" }).tap();
+    const question = route(page, "ConfirmDialog");
+    await question.getByRole("button", { name: "删除" }).tap();
+    await line(cart, mug).waitFor({ state: "detached" });
+    expect(await line(cart, pillow).count()).toBe(1);
   });
 });

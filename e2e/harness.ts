@@ -37,6 +37,8 @@ export interface OpenOptions {
   path?: string;
   /** Raw preference entries to store before the app starts (values are JSON texts). */
   preferences?: Record<string, string>;
+  /** A touch screen, as on a phone: touch events and touch-driven pointers. */
+  touch?: boolean;
 }
 
 export interface AppUnderTest {
@@ -125,6 +127,7 @@ export function startAppUnderTest(): AppUnderTest {
         viewport: { width: 360, height: 780 },
         deviceScaleFactor: 2,
         locale: "zh-CN",
+        hasTouch: options.touch ?? false,
       });
       contexts.push(context);
       lastContext = context;
