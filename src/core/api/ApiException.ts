@@ -71,6 +71,19 @@ export class ApiDataParseException extends ApiException {
   }
 }
 
+/**
+ * A failure notice: `failed`, followed by the server's reason when the
+ * server refused the request with one ("修改数量失败：库存不足"); a network
+ * or other failure keeps the plain notice.
+ */
+export function refusedNotice(failed: string, error: unknown): string {
+  const refused =
+    error instanceof ApiServerException &&
+    error.code !== undefined &&
+    error.message !== "";
+  return refused ? `${failed}：${error.message}` : failed;
+}
+
 /** The envelope's failure text: `message`, else `msg`; null or blank counts as absent. */
 export function envelopeMessage(
   reply: Record<string, unknown>,

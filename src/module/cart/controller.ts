@@ -1,4 +1,4 @@
-import { ApiServerException } from "../../core/api/ApiException";
+import { refusedNotice } from "../../core/api/ApiException";
 import { Log } from "../../core/log/Log";
 import type { StateAccess } from "../../core/state/StateAccess";
 import { LoadUtil } from "../../ui/load/LoadUtil";
@@ -7,15 +7,6 @@ import { cartProvider, cartRepoProvider } from "./providers";
 
 export const quantityChangeFailedMessage = "修改数量失败";
 export const removeLineFailedMessage = "删除商品失败";
-
-/** `failed`, followed by the server's reason when the server refused the request. */
-function failureText(failed: string, error: unknown): string {
-  const refused =
-    error instanceof ApiServerException &&
-    error.code !== undefined &&
-    error.message !== "";
-  return refused ? `${failed}：${error.message}` : failed;
-}
 
 /** What minus did: sent the lower quantity, or left a line of 1 to the remove flow. */
 export type QuantityDecrease = "decreased" | "removeRequested";
@@ -83,7 +74,7 @@ export class CartController {
         `Changing the quantity of cart line ${line.cart_id} failed`,
         error,
       );
-      void LoadUtil.fail(failureText(quantityChangeFailedMessage, error));
+      void LoadUtil.fail(refusedNotice(quantityChangeFailedMessage, error));
       throw error;
     }
     this.#reloadCart();

@@ -1,4 +1,4 @@
-import { ApiServerException } from "../../core/api/ApiException";
+import { refusedNotice } from "../../core/api/ApiException";
 import { Log } from "../../core/log/Log";
 import type { StateAccess } from "../../core/state/StateAccess";
 import { LoadUtil } from "../../ui/load/LoadUtil";
@@ -11,15 +11,6 @@ const notices: Readonly<Record<OrderAct, { done: string; failed: string }>> = {
   confirmReceipt: { done: "确认收货成功", failed: "确认收货失败" },
   deleteOrder: { done: "删除订单成功", failed: "删除订单失败" },
 };
-
-/** The failure notice: the action's text, and the server's reason when it refused. */
-export function orderActFailureText(failed: string, error: unknown): string {
-  const refused =
-    error instanceof ApiServerException && error.code !== undefined;
-  return refused && error.message !== ""
-    ? `${failed}：${error.message}`
-    : failed;
-}
 
 /**
  * Cancel, confirm receipt, delete. Each shows its notice and, on success,
@@ -50,7 +41,7 @@ export class OrderActController {
       await orderActRepoProvider()[act](no);
     } catch (error) {
       Log.p.e(`${act} of order ${no} failed`, error);
-      void LoadUtil.fail(orderActFailureText(notices[act].failed, error));
+      void LoadUtil.fail(refusedNotice(notices[act].failed, error));
       throw error;
     } finally {
       this.#running.delete(no);
