@@ -1,20 +1,11 @@
-import type { QueryClient, QueryKey } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
+import {
+  invalidateUnlessFetching,
+  isQueryFetching,
+} from "../../core/state/invalidateUnlessFetching";
 import { UserController, userProvider } from "../../module/auth";
 import { cartProvider } from "../../module/cart/providers";
 import { storeItemCategoriesProvider } from "../../module/store/providers";
-
-function isFetching(client: QueryClient, queryKey: QueryKey): boolean {
-  return client.isFetching({ queryKey, exact: true }) > 0;
-}
-
-/** Invalidates a query holder unless it is loading already, so a tab visit never starts a second load. */
-export function invalidateUnlessFetching(
-  client: QueryClient,
-  holder: { readonly queryKey: QueryKey },
-): void {
-  if (isFetching(client, holder.queryKey)) return;
-  void client.invalidateQueries({ queryKey: holder.queryKey, exact: true });
-}
 
 type TabRefresh = (client: QueryClient) => void;
 
@@ -23,7 +14,7 @@ const refreshOnSelect: Readonly<Record<number, TabRefresh>> = {
   1: (client) => invalidateUnlessFetching(client, storeItemCategoriesProvider),
   2: (client) => invalidateUnlessFetching(client, cartProvider),
   3: (client) => {
-    if (isFetching(client, userProvider.queryKey)) return;
+    if (isQueryFetching(client, userProvider.queryKey)) return;
     void UserController.instance.refreshUserPageData();
   },
 };

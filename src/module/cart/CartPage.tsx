@@ -10,6 +10,7 @@ import { getNavigator } from "../../app/navigation/navigatorAccess";
 import { named } from "../../app/navigation/pageDefinition";
 import { useCurrentRoute } from "../../app/navigation/RouteContext";
 import { useStateAccess } from "../../core/state/StateContainerProvider";
+import { invalidateUnlessFetching } from "../../core/state/invalidateUnlessFetching";
 import { afterNextFrame } from "../../core/util/afterNextFrame";
 import { AsyncValueView } from "../../core/state/views/AsyncValueView";
 import { ezListRefreshHeaderText } from "../../core/state/views/EzListBuilder";
@@ -132,14 +133,9 @@ export const CartPage = named("CartPage", function CartPage() {
 
   useEffect(() => {
     if (isHomeTab) return;
-    return afterNextFrame(() => {
-      if (queryClient.isFetching({ queryKey: cartProvider.queryKey }) > 0)
-        return;
-      void queryClient.invalidateQueries({
-        queryKey: cartProvider.queryKey,
-        exact: true,
-      });
-    });
+    return afterNextFrame(() =>
+      invalidateUnlessFetching(queryClient, cartProvider),
+    );
   }, [isHomeTab, queryClient]);
 
   return (

@@ -1,12 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
-import { describe, expect, it, vi } from "vitest";
-import { createQueryClient } from "../../core/state";
-import { invalidateUnlessFetching } from "./homeTabRefresh";
-
-vi.mock("../../module/auth", () => ({
-  userProvider: { queryKey: ["userProvider"] },
-  UserController: { instance: { refreshUserPageData: vi.fn() } },
-}));
+import { describe, expect, it } from "vitest";
+import { createQueryClient } from "./createQueryClient";
+import { invalidateUnlessFetching } from "./invalidateUnlessFetching";
 
 describe("invalidateUnlessFetching", () => {
   it("leaves a holder that is loading alone, and invalidates it once settled", async () => {
