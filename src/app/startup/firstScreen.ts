@@ -8,10 +8,6 @@ class FirstScreenSignal {
   #drawn = false;
   readonly #waiting = new Set<() => void>();
 
-  get drawn(): boolean {
-    return this.#drawn;
-  }
-
   /** The first screen's content is on screen (or failed to load and says so). */
   markDrawn(): void {
     if (this.#drawn) return;
@@ -53,12 +49,9 @@ class FirstScreenSignal {
 const idleTimeoutMs = 1500;
 
 /** Runs `task` when the browser is next idle (or after the timeout); answers a cancel. */
-export function whenIdle(
-  task: () => void,
-  timeoutMs = idleTimeoutMs,
-): () => void {
+function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
-    const idle = requestIdleCallback(() => task(), { timeout: timeoutMs });
+    const idle = requestIdleCallback(() => task(), { timeout: idleTimeoutMs });
     return () => cancelIdleCallback(idle);
   }
   const timer = setTimeout(task, 0);
