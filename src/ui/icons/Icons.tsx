@@ -98,6 +98,15 @@ export function StarIcon(props: IconProps) {
   );
 }
 
+/** A waste bin outline: emptying a list. */
+export function TrashIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M4 7h16M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5" />
+    </LineIcon>
+  );
+}
+
 /** A house outline: the chosen delivery address. */
 export function HomeIcon(props: IconProps) {
   return (

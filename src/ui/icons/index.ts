@@ -26,6 +26,7 @@ export {
   SearchIcon,
   ShareCurveIcon,
   StarIcon,
+  TrashIcon,
   TruckIcon,
   YuanCircleIcon,
   type IconProps,
