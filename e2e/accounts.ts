@@ -149,6 +149,15 @@ export async function openMineTab(page: Page): Promise<void> {
     .click();
 }
 
+/** Opens the user's tab and taps its entry `label` (e.g. "收货地址"). */
+export async function openMineEntry(page: Page, label: string): Promise<void> {
+  await openMineTab(page);
+  await page
+    .locator('[data-route="/Navigation"]')
+    .getByText(label, { exact: true })
+    .click();
+}
+
 /** Types a phone number, requests a code and types the code the backend sent. */
 export async function fillSmsCode(
   app: AppUnderTest,

@@ -3,10 +3,11 @@ import type { Locator, Page } from "playwright-core";
 import {
   expectHomeTabs,
   freshMobile,
-  openMineTab,
+  openMineEntry,
   registerAccount,
   signedInPreferences,
 } from "./accounts";
+import { swipeLeft } from "./gestures";
 import { startAppUnderTest } from "./harness";
 import { shot } from "./screens";
 import { openAsNewShopper, openItemBySearch, route } from "./storePages";
@@ -60,11 +61,7 @@ async function backendAddresses(token: string): Promise<ApiAddress[]> {
 }
 
 async function openAddressBook(page: Page): Promise<Locator> {
-  await openMineTab(page);
-  await page
-    .locator('[data-route="/Navigation"]')
-    .getByText("收货地址", { exact: true })
-    .click();
+  await openMineEntry(page, "收货地址");
   const book = route(page, "AddressListPage");
   await book.getByRole("heading", { name: "地址管理" }).waitFor();
   return book;
@@ -72,18 +69,6 @@ async function openAddressBook(page: Page): Promise<Locator> {
 
 function addressCard(book: Locator, name: string): Locator {
   return book.getByRole("listitem").filter({ hasText: name });
-}
-
-/** Drags the row from near its right edge to the left, revealing its actions. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // A raw drag is not held back by a progress overlay still fading out.
-  await page.locator('[data-route="/Loading"]').waitFor({ state: "detached" });
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 interface Box {

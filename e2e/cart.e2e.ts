@@ -8,6 +8,7 @@ import {
   topPageRoute,
 } from "./accounts";
 import { shot } from "./screens";
+import { fingerDrag, swipeLeft } from "./gestures";
 import { startAppUnderTest, type AppUnderTest } from "./harness";
 import {
   cartLines,
@@ -106,20 +107,6 @@ async function backHome(page: Page): Promise<void> {
   }
 }
 
-/** Drags the line to the left, as a finger would, to show its delete action. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  // A raw drag is not held back by a progress overlay still fading out.
-  await page.locator('[data-route="/Loading"]').waitFor({ state: "detached" });
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) {
-    await page.mouse.move(box.x + box.width - 20 - step * 18, y);
-  }
-  await page.mouse.up();
-}
-
 async function addThroughApi(
   app: AppUnderTest,
   token: string,
@@ -132,35 +119,6 @@ async function addThroughApi(
     token,
   );
   expect(reply.code, reply.message).toBe(0);
-}
-
-/** A finger moving from `from` by `dx`, `dy` in ten steps, as the screen reports it. */
-async function fingerDrag(
-  page: Page,
-  from: { x: number; y: number },
-  dx: number,
-  dy: number,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (step: number) => [
-    { x: from.x + (dx * step) / 10, y: from.y + (dy * step) / 10 },
-  ];
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: at(0),
-  });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: at(step),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchEnd",
-    touchPoints: [],
-  });
-  await cdp.detach();
 }
 
 describe("cart page", () => {

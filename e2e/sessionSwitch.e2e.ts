@@ -4,6 +4,7 @@ import {
   expectHomeTabs,
   expectLoginPage,
   freshMobile,
+  openMineEntry,
   openMineTab,
   registerAccount,
 } from "./accounts";
@@ -82,11 +83,7 @@ async function shownFavourites(
   page: Page,
   expected: number,
 ): Promise<string[]> {
-  await openMineTab(page);
-  await page
-    .locator('[data-route="/Navigation"]')
-    .getByText("我的收藏", { exact: true })
-    .click();
+  await openMineEntry(page, "我的收藏");
   const favourites = route(page, "UserFavStoreItemsPage");
   await favourites.getByText(`商品编号：${expected}`).waitFor();
   const numbers = await favourites.getByText(/^商品编号：/).allTextContents();

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { openMineTab } from "./accounts";
+import { openMineEntry } from "./accounts";
 import { startAppUnderTest } from "./harness";
 import { detailPage, openAsNewShopper, route } from "./storePages";
+import { swipeLeft } from "./gestures";
 
 const app = startAppUnderTest();
 
@@ -37,24 +38,8 @@ async function backendFavourites(token: string): Promise<number[]> {
   return reply.data.data.map((favourite) => favourite.target.id);
 }
 
-/** Drags the row from near its right edge to the left, revealing its actions. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // A raw drag is not held back by a progress overlay still fading out.
-  await page.locator('[data-route="/Loading"]').waitFor({ state: "detached" });
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
-  await page.mouse.up();
-}
-
 async function openFavourites(page: Page): Promise<Locator> {
-  await openMineTab(page);
-  await page
-    .locator('[data-route="/Navigation"]')
-    .getByText("我的收藏", { exact: true })
-    .click();
+  await openMineEntry(page, "我的收藏");
   const favourites = route(page, "UserFavStoreItemsPage");
   await favourites.getByRole("heading", { name: "我的收藏" }).waitFor();
   return favourites;

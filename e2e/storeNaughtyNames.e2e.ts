@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import {
   expectHomeTabs,
   freshMobile,
-  openMineTab,
+  openMineEntry,
   registerAccount,
   signedInPreferences,
 } from "./accounts";
@@ -89,11 +89,7 @@ describe("naughty strings and XSS payloads as item names", () => {
       const watch = await watchForXss(page);
       await expectHomeTabs(page);
       const startUrl = page.url();
-      await openMineTab(page);
-      await page
-        .locator('[data-route="/Navigation"]')
-        .getByText("我的收藏", { exact: true })
-        .click();
+      await openMineEntry(page, "我的收藏");
       const favourites = route(page, "UserFavStoreItemsPage");
       const rows = favourites.getByRole("listitem");
       // Each look at the last row brings the next page.
