@@ -98,7 +98,7 @@ export const endpoints = Object.freeze({
   aiImages: endpoint("get", "/api/tasks/resources", "none"),
   // SdsRepository
   userMaterials: endpoint("get", "/api/sds/materials", "body"),
-  uploadMaterial: endpoint("post", "/api/sds/materials/upload", "body"),
+  uploadMaterial: endpoint("post", "/api/sds/materials/upload", "multipart"),
   uploadAiImageMaterial: endpoint(
     "post",
     "/api/sds/materials/upload-from-task",

@@ -61,6 +61,34 @@ export class UserStoreItemRepository {
     });
   }
 
+  /** Submits saved designs for sale: their ids joined with "," (no blanks). */
+  async publishUserUdmItemsToLive(ids: readonly number[]): Promise<void> {
+    await callEndpoint(
+      this.api,
+      this.baseUrl,
+      endpoints.publishUserUdmItemsToLive,
+      { params: { product_ids: ids.join(",") }, decode: () => undefined },
+    );
+  }
+
+  /** Puts creator goods on sale. */
+  async publishUserLiveItem(id: number): Promise<void> {
+    await callEndpoint(this.api, this.baseUrl, endpoints.publishUserLiveItem, {
+      path: { id },
+      decode: () => undefined,
+    });
+  }
+
+  /** Takes creator goods off sale. */
+  async unpublishUserLiveItem(id: number): Promise<void> {
+    await callEndpoint(
+      this.api,
+      this.baseUrl,
+      endpoints.unpublishUserLiveItem,
+      { path: { id }, decode: () => undefined },
+    );
+  }
+
   private get api(): ApiContract {
     return this.#api ?? registry.get(ApiContractKey);
   }
