@@ -1,5 +1,9 @@
-import type { TextFieldRules } from "../../core/util/textInput";
-import { checkTextField } from "../../core/util/textInput";
+import {
+  checkTextField,
+  normalizeText,
+  type TextFieldResult,
+  type TextFieldRules,
+} from "../../core/util/textInput";
 import { jsonInt, optionalInt } from "../../core/util/zFields";
 import * as z from "../../core/util/zod";
 
@@ -41,7 +45,15 @@ export const aiPromptRules: TextFieldRules = {
   maxLength: { count: aiPromptMaxLength, message: aiPromptTooLongMessage },
 };
 
-/** The trimmed description to send, or the message to show instead. */
-export function checkAiPrompt(text: string) {
-  return checkTextField(text, aiPromptRules);
+/** Line breaks and tabs a description of several lines may hold. */
+const LINE_LAYOUT = /[\t\n\r]/g;
+
+/**
+ * The trimmed description to send, or the message to show instead. Unlike
+ * one-line fields it may hold line breaks and tabs; other control
+ * characters are refused.
+ */
+export function checkAiPrompt(text: string): TextFieldResult {
+  const checked = checkTextField(text.replace(LINE_LAYOUT, " "), aiPromptRules);
+  return checked.ok ? { ok: true, value: normalizeText(text).trim() } : checked;
 }

@@ -65,3 +65,27 @@ describe("UserStoreItemRepository", () => {
     },
   );
 });
+
+describe("UserStoreItemRepository goods actions", () => {
+  it("submits designs as their ids joined with commas, in order", async () => {
+    const { request, repository } = fakeApi(null);
+    await repository.publishUserUdmItemsToLive([12, 7, 30]);
+    const [url, method, options] = request.mock.calls[0]!;
+    expect([url, method]).toEqual([
+      `${BASE}/api/user-designs/batch_create_goods`,
+      "post",
+    ]);
+    expect(options?.data).toEqual({ product_ids: "12,7,30" });
+  });
+
+  it.each([
+    ["publishUserLiveItem", `${BASE}/office/mall/goods/41/up`],
+    ["unpublishUserLiveItem", `${BASE}/office/mall/goods/41/down`],
+  ] as const)("%s posts to %s without a body", async (operation, want) => {
+    const { request, repository } = fakeApi(null);
+    await repository[operation](41);
+    const [url, method, options] = request.mock.calls[0]!;
+    expect([url, method]).toEqual([want, "post"]);
+    expect(options?.data).toBeUndefined();
+  });
+});
