@@ -9,7 +9,7 @@ export interface ReceivedRequest {
   authorization: string | undefined;
 }
 
-/** Records the `/api/` requests a test server receives, for checks of what the client sent. */
+/** Records the `/api/` and `/office/` requests a test server receives, for checks of what the client sent. */
 export class RequestRecorder {
   #received: ReceivedRequest[] = [];
 
@@ -17,7 +17,7 @@ export class RequestRecorder {
   install(app: FastifyInstance): void {
     app.addHook("preHandler", async (request) => {
       const path = request.url.split("?")[0]!;
-      if (!path.startsWith("/api/")) return;
+      if (!path.startsWith("/api/") && !path.startsWith("/office/")) return;
       this.#received.push({
         method: request.method,
         path,
