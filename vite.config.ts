@@ -35,9 +35,25 @@ const releaseKitPages = fileURLToPath(
   new URL("./src/app/kit/releasePages.ts", import.meta.url),
 );
 
+/**
+ * On the dev server the app's API is the dev server itself (proxied), so the
+ * default editor address, the API's port + 1, would miss the backend's
+ * stand-in editor: name it unless a setting does.
+ */
+const devEditorBaseUrl = {
+  name: "velno-dev-editor-base-url",
+  apply: "serve" as const,
+  config() {
+    if (!process.env.VITE_EDITOR_BASE_URL?.trim()) {
+      process.env.VITE_EDITOR_BASE_URL = "http://127.0.0.1:8788";
+    }
+  },
+};
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    devEditorBaseUrl,
     // Release builds leave the kit showcase out.
     mode === "release" && {
       name: "velno-release-without-kit",
@@ -61,7 +77,6 @@ export default defineConfig(({ mode }) => ({
       "/api": "http://127.0.0.1:8787",
       "/office": "http://127.0.0.1:8787",
       "/uploads": "http://127.0.0.1:8787",
-      "/editor": "http://127.0.0.1:8787",
     },
   },
   build: {

@@ -9,7 +9,7 @@ import {
 } from "./contentSecurityPolicy";
 
 describe("the built page's policy", () => {
-  it("leaves where data comes from to the server when the app uses the origin it is served from", () => {
+  it("leaves where data comes from and the editor's frame to the server when the app uses the origin it is served from", () => {
     const policy = builtPagePolicy({});
     expect(Object.fromEntries(policy)).toEqual({
       "script-src": ["'self'"],
@@ -18,7 +18,6 @@ describe("the built page's policy", () => {
       "object-src": ["'none'"],
       "base-uri": ["'self'"],
       "form-action": ["'self'"],
-      "frame-src": ["'self'"],
     });
   });
 

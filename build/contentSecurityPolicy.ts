@@ -105,9 +105,13 @@ export function builtPagePolicy(settings: BuildSettings): Policy {
     ? [originOf("VITE_EDITOR_BASE_URL", editorBase)]
     : [];
   if (!api) {
+    // The server's header names the editor it runs beside; a page of its
+    // own editor names that one.
     return new Map([
       ...FIXED_DIRECTIVES,
-      ["frame-src", unique(["'self'", ...editorOrigins])],
+      ...(editorOrigins.length > 0
+        ? [["frame-src", unique(["'self'", ...editorOrigins])] as const]
+        : []),
     ]);
   }
   return appPolicy({

@@ -6,9 +6,14 @@ import type { AbuseLimits } from "./accounts/abuseLimits";
 import { createSmsOutbox } from "./accounts/smsOutbox";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
-import { DEFAULT_WECHAT_APP_ID, REPO_ROOT } from "./config";
+import {
+  DEFAULT_EDITOR_APP_KEY,
+  DEFAULT_WECHAT_APP_ID,
+  REPO_ROOT,
+} from "./config";
 import { prepareDataFolder } from "./dataFolder";
 import { runMigrations } from "./db/migrate";
+import { buildEditorServer } from "./editor/editorServer";
 import { openDatabase } from "./db/openDatabase";
 import { compressReplies } from "./http/compression";
 import {
@@ -57,6 +62,8 @@ export interface BuildServerOptions {
   logLevel?: LogLevel;
   /** The app id the stand-in WeChat authorisation accepts. */
   wechatAppId?: string;
+  /** The key the stand-in editor accepts from the app. */
+  editorAppKey?: string;
   /** Origin for absolute URLs; by default taken from the request. */
   publicOrigin?: string | null;
   /** Time source for code expiry and sign-in locks; tests pass their own. */
@@ -70,7 +77,9 @@ export interface BuildServerOptions {
 /**
  * Builds the backend: opens the database, applies migrations, seeds a new
  * data folder and registers every route. Not yet listening: call `listen`,
- * or `inject` in tests; routes may still be added before that.
+ * or `inject` in tests; routes may still be added before that. The stand-in
+ * editor is a second server, `app.editorServer`, to listen on a port of its
+ * own; closing the app closes it.
  */
 export async function buildServer(
   options: BuildServerOptions,
@@ -96,10 +105,11 @@ export async function buildServer(
   }
 
   const logLevel = options.logLevel ?? "info";
+  const logger = options.logger
+    ? createConsoleLogger(logLevel, options.logSink)
+    : undefined;
   const app = Fastify({
-    loggerInstance: options.logger
-      ? createConsoleLogger(logLevel, options.logSink)
-      : undefined,
+    loggerInstance: logger,
     logController: new QuietLogController({ disableRequestLogging: true }),
     // Multipart uploads are limited by their own parser.
     bodyLimit: JSON_BODY_LIMIT,
@@ -119,18 +129,26 @@ export async function buildServer(
   app.decorate("clock", options.clock ?? systemClock);
   app.decorate("smsOutbox", createSmsOutbox(config.dev, app.log));
   app.decorateRequest("user", null);
+  const editor = await buildEditorServer(app, {
+    appKey: options.editorAppKey ?? DEFAULT_EDITOR_APP_KEY,
+    logger,
+  });
+  app.decorate("editorServer", editor);
   app.addHook("onClose", async () => {
+    await editor.close();
     db.close();
   });
 
   const requestLevel = requestLogLevel(config.dev);
   // Without a hook, unlogged requests cost nothing.
   if (options.logger && isLevelEnabled(requestLevel, logLevel)) {
-    app.addHook("onResponse", async (request, reply) => {
-      request.log[requestLevel](
-        `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-      );
-    });
+    for (const server of [app, editor]) {
+      server.addHook("onResponse", async (request, reply) => {
+        request.log[requestLevel](
+          `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+        );
+      });
+    }
   }
 
   app.setErrorHandler(errorHandler);

@@ -7,9 +7,16 @@ export const REPO_ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 export const DEFAULT_WECHAT_APP_ID = "wx0123456789abcdef";
 
+/** The key the app presents to the stand-in editor unless one is set. */
+export const DEFAULT_EDITOR_APP_KEY = "velnolocaleditorkey0000000000000";
+
 export interface MainConfig {
   host: string;
   port: number;
+  /** The stand-in editor's port; null: the port after `port`. */
+  editorPort: number | null;
+  /** The key the stand-in editor accepts: 32 lowercase letters and digits. */
+  editorAppKey: string;
   dataDir: string;
   dev: boolean;
   staticDir: string;
@@ -31,14 +38,25 @@ function readFlag(name: string, value: string | undefined, fallback: boolean) {
   throw new Error(`${name} must be true or false, not "${value}"`);
 }
 
-function readPort(value: string | undefined): number {
+function readPort(name: string, value: string | undefined): number | null {
   const text = value?.trim();
-  if (!text) return 8787;
+  if (!text) return null;
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
   if (!(port >= 0 && port <= 65535)) {
-    throw new Error(`VELNO_PORT must be a port number, not "${value}"`);
+    throw new Error(`${name} must be a port number, not "${value}"`);
   }
   return port;
+}
+
+function readEditorAppKey(value: string | undefined): string {
+  const text = value?.trim();
+  if (!text) return DEFAULT_EDITOR_APP_KEY;
+  if (!/^[a-z0-9]{32}$/.test(text)) {
+    throw new Error(
+      `VELNO_EDITOR_APP_KEY must be 32 lowercase letters and digits, not "${value}"`,
+    );
+  }
+  return text;
 }
 
 function readPath(value: string | undefined, fallback: string): string {
@@ -93,7 +111,9 @@ function readLogLevel(value: string | undefined): LogLevel {
 export function readMainConfig(env: Env = process.env): MainConfig {
   return {
     host: env.VELNO_HOST?.trim() || "127.0.0.1",
-    port: readPort(env.VELNO_PORT),
+    port: readPort("VELNO_PORT", env.VELNO_PORT) ?? 8787,
+    editorPort: readPort("VELNO_EDITOR_PORT", env.VELNO_EDITOR_PORT),
+    editorAppKey: readEditorAppKey(env.VELNO_EDITOR_APP_KEY),
     dataDir: readPath(env.VELNO_DATA_DIR, resolve(REPO_ROOT, ".data")),
     dev: readFlag("VELNO_DEV", env.VELNO_DEV, env.NODE_ENV !== "production"),
     staticDir: readPath(env.VELNO_STATIC_DIR, resolve(REPO_ROOT, "dist")),
@@ -101,6 +121,15 @@ export function readMainConfig(env: Env = process.env): MainConfig {
     publicOrigin: readOrigin(env.VELNO_PUBLIC_ORIGIN),
     logLevel: readLogLevel(env.VELNO_LOG_LEVEL),
   };
+}
+
+/**
+ * The stand-in editor's port: its own setting, else the one after the
+ * app's (on 65535, the one before), so the pair is easy to tell.
+ */
+export function editorPortFor(config: MainConfig, appPort: number): number {
+  if (config.editorPort !== null) return config.editorPort;
+  return appPort < 65535 ? appPort + 1 : appPort - 1;
 }
 
 /** The address to open in a browser for a listening host and port. */

@@ -1,6 +1,7 @@
+import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app";
-import { openUrl, readMainConfig } from "./config";
+import { editorPortFor, openUrl, readMainConfig } from "./config";
 
 const config = readMainConfig();
 const app = await buildServer({
@@ -10,21 +11,31 @@ const app = await buildServer({
   logger: true,
   logLevel: config.logLevel,
   wechatAppId: config.wechatAppId,
+  editorAppKey: config.editorAppKey,
   publicOrigin: config.publicOrigin,
 });
 
-try {
-  await app.listen({ host: config.host, port: config.port });
-} catch (error) {
-  const reason = error instanceof Error ? error.message : String(error);
-  console.error(
-    `Velno could not start on ${config.host}:${config.port}: ${reason}`,
-  );
-  await app.close();
-  process.exit(1);
+async function listenOrExit(server: FastifyInstance, port: number) {
+  try {
+    await server.listen({ host: config.host, port });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`Velno could not start on ${config.host}:${port}: ${reason}`);
+    await app.close();
+    process.exit(1);
+  }
+  return (server.server.address() as AddressInfo).port;
 }
-const { port } = app.server.address() as AddressInfo;
+
+const port = await listenOrExit(app, config.port);
+const editorPort = await listenOrExit(
+  app.editorServer,
+  editorPortFor(config, port),
+);
 console.log(`Velno is running at ${openUrl(config.host, port)}`);
+console.log(
+  `The stand-in design editor is at ${openUrl(config.host, editorPort)}edit`,
+);
 
 let closing = false;
 function shutdown() {

@@ -19,6 +19,8 @@ export interface StartTestServerOptions {
   /** Time source, e.g. a `ManualClock` to expire codes. */
   clock?: Clock;
   wechatAppId?: string;
+  /** The key the stand-in editor accepts; the app's default otherwise. */
+  editorAppKey?: string;
   publicOrigin?: string | null;
   /** Per-address limits; by default raised far above what a suite sends. */
   abuseLimits?: Partial<AbuseLimits>;
@@ -31,6 +33,8 @@ export interface StartTestServerOptions {
 export interface TestServer {
   /** Origin of the server, without a trailing slash: http://127.0.0.1:<port>. */
   url: string;
+  /** Origin of the stand-in editor: the same host, on the next port. */
+  editorUrl: string;
   app: FastifyInstance;
   dataDir: string;
   /** Stops the server and removes its data folder. */
@@ -46,12 +50,49 @@ export const RAISED_ABUSE_LIMITS: AbuseLimits = {
   registerPerAddress: RAISED,
 };
 
-/** Starts the backend on 127.0.0.1 on a free port with a fresh data folder. */
+function isAddressInUse(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === "EADDRINUSE";
+}
+
+/**
+ * Listens the app on a free port P and its editor on P + 1, as the app's
+ * default editor address expects. When P + 1 is taken, the app's server
+ * moves to another free port and the pair is tried again.
+ */
+async function listenPair(app: FastifyInstance): Promise<number> {
+  const host = "127.0.0.1";
+  await app.listen({ host, port: 0 });
+  for (let attempt = 1; ; attempt++) {
+    const { port } = app.server.address() as AddressInfo;
+    try {
+      await app.editorServer.listen({ host, port: port + 1 });
+      return port;
+    } catch (error) {
+      if (!isAddressInUse(error) || attempt >= 20) throw error;
+    }
+    await new Promise<void>((resolve, reject) => {
+      app.server.close((error) => (error ? reject(error) : resolve()));
+    });
+    await new Promise<void>((resolve, reject) => {
+      app.server.once("error", reject);
+      app.server.listen({ host, port: 0 }, () => {
+        app.server.off("error", reject);
+        resolve();
+      });
+    });
+  }
+}
+
+/**
+ * Starts the backend on 127.0.0.1 on a free port with a fresh data folder,
+ * and the stand-in editor on the next port.
+ */
 export async function startTestServer(
   options: StartTestServerOptions = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "velno-test-"));
   let app: FastifyInstance | undefined;
+  let port: number;
   try {
     app = await buildServer({
       dataDir,
@@ -61,22 +102,23 @@ export async function startTestServer(
       logLevel: options.logLevel,
       clock: options.clock,
       wechatAppId: options.wechatAppId,
+      editorAppKey: options.editorAppKey,
       publicOrigin: options.publicOrigin,
       abuseLimits: options.abuseLimits ?? RAISED_ABUSE_LIMITS,
       logSink: options.logSink,
     });
     await options.setup?.(app);
-    await app.listen({ host: "127.0.0.1", port: 0 });
+    port = await listenPair(app);
   } catch (error) {
     await app?.close();
     await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
-  const { port } = app.server.address() as AddressInfo;
   const started = app;
   let closed: Promise<void> | undefined;
   return {
     url: `http://127.0.0.1:${port}`,
+    editorUrl: `http://127.0.0.1:${port + 1}`,
     app: started,
     dataDir,
     close() {

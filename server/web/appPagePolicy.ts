@@ -6,6 +6,7 @@ import {
   readPagePolicy,
 } from "../../build/contentSecurityPolicy";
 import type { Policy } from "../../build/contentSecurityPolicy";
+import { editorOriginFor } from "../editor/editorOrigins";
 import { requestOrigin } from "../http/requestOrigin";
 import { FRAME_ANCESTORS } from "../http/securityHeaders";
 import { pictureOrigin } from "../routes/catalogueMedia";
@@ -15,7 +16,8 @@ import { pictureOrigin } from "../routes/catalogueMedia";
  * for the origin the request reached (uploads and pictures are linked under
  * it), where the built page's own policy (`<meta http-equiv>`, written from
  * the build settings) overrides each directive it names, so the two never
- * disagree; and the framing rule, which a page cannot set for itself.
+ * disagree; and the framing rule, which a page cannot set for itself. The
+ * stand-in editor's origin may be framed.
  */
 export function appPagePolicy(indexFile: string) {
   let cached: { version: string; policy: Policy | null } | undefined;
@@ -38,9 +40,10 @@ export function appPagePolicy(indexFile: string) {
 
   return (request: FastifyRequest): string => {
     const origin = requestOrigin(request);
+    const editorOrigin = editorOriginFor(request);
     const policy = appPolicy({
       apiOrigins: [origin, pictureOrigin(origin)],
-      frameOrigins: [],
+      frameOrigins: editorOrigin ? [editorOrigin] : [],
     });
     for (const [name, values] of builtPolicy() ?? []) policy.set(name, values);
     return `${formatPolicy(policy)}; ${FRAME_ANCESTORS}`;

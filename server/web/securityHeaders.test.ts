@@ -104,7 +104,13 @@ describe("headers of HTML replies", () => {
     expect(policy.get("connect-src")).toEqual(
       expect.arrayContaining(["'self'", pictures]),
     );
-    expect(policy.get("frame-src")).toEqual(["'self'"]);
+    // The app's own pages and the stand-in editor beside it.
+    expect(policy.get("frame-src")).toEqual([
+      "'self'",
+      origin,
+      pictures,
+      server.editorUrl,
+    ]);
   });
 
   it("follows a rebuilt page's own policy", async () => {

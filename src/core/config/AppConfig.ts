@@ -20,6 +20,18 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }
 
+const DEFAULT_PORTS: Record<string, number> = { "http:": 80, "https:": 443 };
+
+/** The origin of `url` with the port after its own (80 → 81 when none is named). */
+function onNextPort(url: string): string {
+  const parsed = new URL(url);
+  const port = parsed.port
+    ? Number(parsed.port)
+    : (DEFAULT_PORTS[parsed.protocol] ?? 80);
+  parsed.port = String(port + 1);
+  return parsed.origin;
+}
+
 export const AppConfig = {
   /** Origin of the API server, without a trailing slash. Defaults to the origin serving the app. */
   get apiBaseUrl(): string {
@@ -27,14 +39,15 @@ export const AppConfig = {
       setting(import.meta.env.VITE_API_BASE_URL, origin()),
     );
   },
-  /** Base URL of the design editor web app. */
+  /**
+   * Origin of the design editor web app. Defaults to the API's scheme and
+   * host on the port after the API's, where the local backend serves it.
+   */
   get editorBaseUrl(): string {
-    return withoutTrailingSlash(
-      setting(
-        import.meta.env.VITE_EDITOR_BASE_URL,
-        `${this.apiBaseUrl}/editor`,
-      ),
-    );
+    const configured = import.meta.env.VITE_EDITOR_BASE_URL?.trim();
+    return configured
+      ? withoutTrailingSlash(configured)
+      : onNextPort(this.apiBaseUrl);
   },
   /** 32-character application key of the design editor. */
   editorAppKey: setting(
