@@ -40,12 +40,19 @@ export const userLiveStatusProvider = ValueStateHolder.create<UserLiveStatus>(
 
 /** The creator goods, page by page, for the status filter of the moment. */
 export const userLiveItemsProvider = EzListNotifier.create<UserLiveItem>(
-  (access, page) =>
-    UserStoreItemRepository.instance.fetchUserLiveItems(
-      page,
-      userLiveItemsPageSize,
-      access.read(userLiveStatusProvider),
-    ),
+  async (access, page) => {
+    // A page answered after the filter changed is asked for again, so a
+    // late answer never shows under another tab.
+    for (;;) {
+      const status = access.read(userLiveStatusProvider);
+      const items = await UserStoreItemRepository.instance.fetchUserLiveItems(
+        page,
+        userLiveItemsPageSize,
+        status,
+      );
+      if (access.read(userLiveStatusProvider) === status) return items;
+    }
+  },
   userLiveItemsPageSize,
   { name: "userLiveItemsProvider" },
 );

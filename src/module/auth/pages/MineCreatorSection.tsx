@@ -1,13 +1,12 @@
 import { useQuery } from "@tanstack/react-query";
 import { ChevronRightIcon, PlusIcon } from "../../../ui/icons";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
+import { storeItemDisplayImage } from "../../studio/model";
+import { UserLiveItemsPage, UserUdmItemsPage } from "../../studio/pages";
 import {
-  storeItemDisplayImage,
-  UserLiveItemsPage,
-  UserUdmItemsPage,
   userLiveItemsPreProvider,
   userUdmItemsPreProvider,
-} from "../../studio";
+} from "../../studio/providers";
 import styles from "./MinePage.module.css";
 
 const designPreviewCount = 2;
