@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
 import { accountsRoutes } from "./accounts";
 import { addressesRoutes } from "./addresses";
+import { aiTasksRoutes } from "./aiTasks";
 import { cartsRoutes } from "./carts";
 import { catalogueRoutes } from "./catalogue";
 import { catalogueMediaRoutes } from "./catalogueMedia";
 import { designsRoutes } from "./designs";
 import { devAccountsRoutes } from "./devAccounts";
+import { devAiTasksRoutes } from "./devAiTasks";
 import { devCatalogueRoutes } from "./devCatalogue";
 import { devOrdersRoutes } from "./devOrders";
 import { devRoutes } from "./dev";
@@ -30,6 +32,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   cartsRoutes,
   addressesRoutes,
   paymentsRoutes,
+  aiTasksRoutes,
 ];
 
 /**
@@ -41,4 +44,5 @@ export const DEV_ROUTES: readonly FastifyPluginAsync[] = [
   devAccountsRoutes,
   devCatalogueRoutes,
   devOrdersRoutes,
+  devAiTasksRoutes,
 ];
