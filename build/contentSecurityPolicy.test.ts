@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pictureOrigin } from "../server/routes/catalogueMedia";
+import { COLOR_PICKER_STYLE_HASH } from "./colorPickerStyle";
 import {
   builtPagePolicy,
   formatPolicy,
@@ -13,7 +14,7 @@ describe("the built page's policy", () => {
     const policy = builtPagePolicy({});
     expect(Object.fromEntries(policy)).toEqual({
       "script-src": ["'self'"],
-      "style-src": ["'self'"],
+      "style-src": ["'self'", COLOR_PICKER_STYLE_HASH],
       "style-src-attr": ["'unsafe-inline'"],
       "object-src": ["'none'"],
       "base-uri": ["'self'"],

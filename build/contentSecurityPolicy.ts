@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { COLOR_PICKER_STYLE_HASH } from "./colorPickerStyle";
 
 /** Directive name → its sources, in the order they are written. */
 export type Policy = Map<string, readonly string[]>;
@@ -13,7 +14,8 @@ export interface PolicySources {
 /** Directives that hold wherever the page is served from. */
 const FIXED_DIRECTIVES: readonly [string, readonly string[]][] = [
   ["script-src", ["'self'"]],
-  ["style-src", ["'self'"]],
+  // The colour picker's one stylesheet is admitted by its hash.
+  ["style-src", ["'self'", COLOR_PICKER_STYLE_HASH]],
   // Item detail bodies keep sanitised style="…" attributes; <style> and
   // inline scripts stay refused.
   ["style-src-attr", ["'unsafe-inline'"]],

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { COLOR_PICKER_STYLE_HASH } from "../../build/colorPickerStyle";
 import { writeCompressedCopies } from "../../build/compressAssets";
 import {
   builtPagePolicy,
@@ -95,7 +96,10 @@ describe("headers of HTML replies", () => {
     const pictures = `http://localhost:${new URL(server.url).port}`;
     expect(policy.get("default-src")).toEqual(["'self'"]);
     expect(policy.get("script-src")).toEqual(["'self'"]);
-    expect(policy.get("style-src")).toEqual(["'self'"]);
+    expect(policy.get("style-src")).toEqual([
+      "'self'",
+      COLOR_PICKER_STYLE_HASH,
+    ]);
     expect(policy.get("style-src-attr")).toEqual(["'unsafe-inline'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("img-src")).toEqual(

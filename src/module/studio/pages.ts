@@ -15,5 +15,7 @@ export const StoreItemCustomWebPage = lazyPage<{
   sdsId: string;
   skuId: string;
 }>("StoreItemCustomWebPage", () =>
-  import("./StoreItemCustomWebPage").then((m) => m.StoreItemCustomWebPage),
+  import("./editor/StoreItemCustomWebPage").then(
+    (m) => m.StoreItemCustomWebPage,
+  ),
 );

@@ -1,0 +1,31 @@
+import type { DesignFace } from "./editorBridge";
+import styles from "./StoreItemCustomWebPage.module.css";
+
+/** The print faces as a scrollable row of tabs. */
+export function FaceTabs({
+  faces,
+  selected,
+  onSelect,
+}: {
+  faces: readonly DesignFace[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className={styles.tabs} role="tablist" aria-label="设计面">
+      {faces.map((face, index) => (
+        <button
+          // Ids come from the editor and may repeat.
+          key={`${index}:${face.id}`}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className={styles.tab}
+          onClick={() => onSelect(index)}
+        >
+          {face.name}
+        </button>
+      ))}
+    </div>
+  );
+}

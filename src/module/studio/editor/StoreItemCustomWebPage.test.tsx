@@ -1,0 +1,562 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { named } from "../../../app/navigation/pageDefinition";
+import { AppConfig } from "../../../core/config/AppConfig";
+import { ToastUtil } from "../../../ui/toast/ToastUtil";
+import { settle, tap } from "../../../ui/testing/interactions";
+import {
+  advance,
+  inAct,
+  renderOverTestHome,
+} from "../../../ui/testing/renderWithNavigator";
+import { CartRepository } from "../../cart/repository";
+import { aiImageGenProvider } from "../aiProviders";
+import { StoreItem } from "../model";
+import { userSdsMaterialsProvider } from "../sdsProviders";
+import { SdsRepository } from "../sdsRepository";
+import { editorOriginOf } from "./editorBridge";
+import { openImageGeneration, pickAiImage, pickMaterial } from "./editorSheets";
+import { StoreItemCustomWebPage } from "./StoreItemCustomWebPage";
+
+vi.mock("./editorSheets", () => ({
+  pickMaterial: vi.fn(),
+  pickAiImage: vi.fn(),
+  openImageGeneration: vi.fn(),
+}));
+
+// The pages the success dialog leads to, as named stand-ins that show their arguments.
+vi.mock("../../cart/pages", () => ({
+  CartPage: named("CartPage", () => <main>购物车</main>),
+}));
+vi.mock("../../order/pages", () => ({
+  OrderPreviewPage: named("OrderPreviewPage", () => <main>确认订单</main>),
+}));
+
+const editorOrigin = editorOriginOf(AppConfig.editorBaseUrl)!;
+
+/** A saved design as the server answers it: a white tee, its unit 70012. */
+function savedDesignJson(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 88,
+    goods_id: 88,
+    name: "我的定制T恤",
+    price: 59,
+    origin_price: 69,
+    cover: "http://api.test/uploads/design-88.png",
+    specs: [
+      {
+        spec_id: "color",
+        name: "颜色",
+        values: [{ spec_value_id: "11", value: "白色" }],
+      },
+      {
+        spec_id: "quantity",
+        name: "数量",
+        values: [],
+        selectedQuantity: 3,
+      },
+    ],
+    skus: [{ sku_id: 70012, sku_data: "11", price: "59" }],
+    customized_item: { sku_id: 70012, sku_data: "11", price: "59" },
+    ...overrides,
+  };
+}
+
+const savedDesign = (overrides?: Record<string, unknown>) =>
+  StoreItem.parse(savedDesignJson(overrides));
+
+const facesCall = (faces: unknown) => ({
+  handler: "myHandler",
+  args: [JSON.stringify({ key: "faces", data: faces })],
+});
+const savedCall = (id: unknown) => ({
+  handler: "myHandler",
+  args: [JSON.stringify({ key: "saveDesign", data: { data: { id } } })],
+});
+const twoFaces = [
+  { id: "front", name: "正面" },
+  { id: "back", name: "背面" },
+];
+
+interface PostedCommand {
+  funName: string;
+  data: unknown;
+}
+
+/** The editor page over the test home, its frame's window a stand-in that records posts. */
+async function openEditor() {
+  const materials = vi
+    .spyOn(SdsRepository.instance, "userMaterials")
+    .mockResolvedValue([]);
+  const view = renderOverTestHome(
+    <StoreItemCustomWebPage sdsId="5001" skuId="70012" />,
+  );
+  const frame = screen.getByTitle<HTMLIFrameElement>("商品定制");
+  const editorWindow = { postMessage: vi.fn() };
+  Object.defineProperty(frame, "contentWindow", {
+    configurable: true,
+    get: () => editorWindow,
+  });
+  await settle();
+
+  /** A message event at the app's window, from the editor frame unless told otherwise. */
+  const post = (
+    data: unknown,
+    from: { origin?: string; source?: unknown } = {},
+  ) =>
+    act(() => {
+      const event = new Event("message");
+      Object.defineProperties(event, {
+        data: { value: data },
+        origin: { value: from.origin ?? editorOrigin },
+        source: { value: "source" in from ? from.source : editorWindow },
+      });
+      window.dispatchEvent(event);
+    });
+
+  const sent = (): PostedCommand[] =>
+    editorWindow.postMessage.mock.calls.map(([message, target]) => {
+      expect(target).toBe(editorOrigin);
+      return JSON.parse(
+        (message as { receiveMessageFromNative: string })
+          .receiveMessageFromNative,
+      ) as PostedCommand;
+    });
+
+  return { ...view, frame, post, sent, materials };
+}
+
+type EditorView = Awaited<ReturnType<typeof openEditor>>;
+
+function button(name: string): HTMLElement {
+  return screen.getByRole("button", { name });
+}
+
+function title(): string | null {
+  return document.querySelector('[data-route="/StoreItemCustomWebPage"] h1')!
+    .textContent;
+}
+
+/** The barrier behind the newest dialog of route `name`. */
+function barrierOf(name: string): Element {
+  return [
+    ...document.querySelectorAll(`[data-route="${name}"] > div:first-child`),
+  ].at(-1)!;
+}
+
+function mockRegistration() {
+  return vi.spyOn(SdsRepository.instance, "saveDesign");
+}
+
+/** Taps "保存" and answers it from the editor with `id`. */
+async function saveAs(view: EditorView, id: string) {
+  await tap(button("保存"));
+  view.post(savedCall(id));
+  await settle();
+}
+
+beforeEach(() => {
+  vi.mocked(pickMaterial).mockResolvedValue(undefined);
+  vi.mocked(pickAiImage).mockResolvedValue(undefined);
+  vi.mocked(openImageGeneration).mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the editor frame", () => {
+  it("opens the editor address with the product, the unit and the app key", async () => {
+    const view = await openEditor();
+    expect(view.frame.getAttribute("src")).toBe(
+      `${AppConfig.editorBaseUrl}/edit?product=5001&variantsId=70012&appId=${AppConfig.editorAppKey}`,
+    );
+    expect(view.frame.getAttribute("sandbox")).toBe(
+      "allow-scripts allow-same-origin",
+    );
+  });
+
+  it("keeps the materials list loaded while open, and lets it go after", async () => {
+    const view = await openEditor();
+    expect(view.materials).toHaveBeenCalledOnce();
+    const materials = () =>
+      view.access.queryClient
+        .getQueryCache()
+        .find({ queryKey: userSdsMaterialsProvider.queryKey });
+    expect(materials()!.getObserversCount()).toBe(1);
+    inAct(() => view.navigator.pop());
+    // The page leaves after its slide.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(materials()?.getObserversCount() ?? 0).toBe(0);
+  });
+});
+
+describe("the faces", () => {
+  it("turn the title into tabs, the first chosen; a tab sends its face's id", async () => {
+    const view = await openEditor();
+    expect(title()).toBe("商品定制");
+    view.post(facesCall(twoFaces));
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.textContent)).toEqual(["正面", "背面"]);
+    expect(tabs.map((tab) => tab.getAttribute("aria-selected"))).toEqual([
+      "true",
+      "false",
+    ]);
+    await tap(tabs[1]!);
+    expect(view.sent()).toEqual([
+      { funName: "onSwitchDesignFaceById", data: { variantId: "back" } },
+    ]);
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe(
+      "背面",
+    );
+  });
+
+  it("are replaced by a later list, which chooses its first again", async () => {
+    const view = await openEditor();
+    view.post(facesCall(twoFaces));
+    await tap(screen.getAllByRole("tab")[1]!);
+    view.post(facesCall([{ id: "sleeve", name: "袖子" }]));
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe(
+      "袖子",
+    );
+    view.post(facesCall([]));
+    expect(title()).toBe("商品定制");
+  });
+
+  it("ignore malformed calls and calls from anywhere but the editor frame", async () => {
+    const view = await openEditor();
+    const registration = mockRegistration();
+    const ignored: [unknown, { origin?: string; source?: unknown }?][] = [
+      [{ handler: "myHandler", args: [] }],
+      [{ handler: "myHandler" }],
+      [{ handler: "myHandler", args: ["not json"] }],
+      [{ handler: "myHandler", args: [42] }],
+      [{ handler: "myHandler", args: ['["faces"]'] }],
+      [{ handler: "myHandler", args: ['{"key":"faces","data":{}}'] }],
+      [{ handler: "myHandler", args: ['{"key":"saveDesign","data":{}}'] }],
+      [facesCall(twoFaces).args[0]],
+      [{ handler: "otherHandler", args: facesCall(twoFaces).args }],
+      [facesCall(twoFaces), { origin: "http://attacker.test" }],
+      [facesCall(twoFaces), { source: window }],
+      [savedCall("x1"), { origin: window.location.origin }],
+      [savedCall("x2"), { source: null }],
+    ];
+    for (const [data, from] of ignored) view.post(data, from);
+    await settle();
+    expect(title()).toBe("商品定制");
+    expect(screen.queryByRole("tab")).toBeNull();
+    expect(registration).not.toHaveBeenCalled();
+    expect(screen.queryByText("正在保存设计...")).toBeNull();
+
+    view.post(facesCall(twoFaces));
+    expect(screen.getAllByRole("tab")).toHaveLength(2);
+  });
+});
+
+describe("the bottom bar", () => {
+  it.each([
+    ["加图", pickMaterial],
+    ["AI图库", pickAiImage],
+  ])(
+    "%s sends the chosen material's id, and nothing without a choice",
+    async (label, pick) => {
+      const view = await openEditor();
+      vi.mocked(pick).mockResolvedValueOnce("15");
+      await tap(button(label));
+      expect(view.sent()).toEqual([
+        { funName: "addMaterialById", data: { id: "15" } },
+      ]);
+      await tap(button(label));
+      expect(pick).toHaveBeenCalledTimes(2);
+      expect(view.sent()).toHaveLength(1);
+    },
+  );
+
+  it("AI创作 opens the generation sheet unless a generation runs, which shows the chip", async () => {
+    const toast = vi.spyOn(ToastUtil, "show");
+    const view = await openEditor();
+    expect(screen.queryByText("开始生成")).toBeNull();
+    await tap(button("AI创作"));
+    expect(openImageGeneration).toHaveBeenCalledOnce();
+
+    const generation = view.access.holder(aiImageGenProvider);
+    act(() => generation.setBusy());
+    const chip = document.querySelector<HTMLElement>("[data-generation-chip]")!;
+    expect(
+      [...chip.querySelectorAll(":scope > div > div")].map(
+        (line) => line.textContent,
+      ),
+    ).toEqual([
+      "开始生成",
+      "排队中，预计等待时间超过2分",
+      "钟，可在“AI图库”中查看结果",
+    ]);
+    expect(within(chip).getByRole("progressbar")).toBeTruthy();
+    await tap(button("AI创作"));
+    expect(toast).toHaveBeenCalledWith(
+      "当前有图片生成任务正在进行中，请稍后再试",
+    );
+    expect(openImageGeneration).toHaveBeenCalledOnce();
+
+    act(() => generation.setIdle("http://api.test/ai/1.png"));
+    expect(document.querySelector("[data-generation-chip]")).toBeNull();
+  });
+});
+
+/** Opens the background dialog from the bottom bar. */
+async function openColorDialog(): Promise<HTMLElement> {
+  await tap(button("背景"));
+  // The newest: a closed one may still be fading out.
+  return screen.getAllByRole("dialog", { name: "选择背景色" }).at(-1)!;
+}
+
+/** Moves the picker's saturation-brightness area to its top-right corner (full colour). */
+function pickFullColour(dialog: HTMLElement) {
+  const area = within(dialog).getByRole("slider", { name: "Color" });
+  for (let step = 0; step < 20; step++) {
+    fireEvent.keyDown(area, { keyCode: 39 });
+    fireEvent.keyDown(area, { keyCode: 38 });
+  }
+}
+
+describe("the background colour", () => {
+  it("closed without 确定 sends the unchanged colour, transparent at first", async () => {
+    const view = await openEditor();
+    const dialog = await openColorDialog();
+    pickFullColour(dialog);
+    expect(within(dialog).getByText("#FF0000")).toBeTruthy();
+    inAct(() => view.navigator.maybePop());
+    await settle();
+    expect(view.sent()).toEqual([
+      { funName: "setBackground", data: { color: "#000000" } },
+    ]);
+  });
+
+  it("confirmed pure red sends #FF0000, and the dialog opens on it again", async () => {
+    const view = await openEditor();
+    pickFullColour(await openColorDialog());
+    await tap(button("确定"));
+    expect(view.routes().at(-1)).toBe("/StoreItemCustomWebPage");
+
+    const again = await openColorDialog();
+    expect(
+      within(again)
+        .getByRole("slider", { name: "Color" })
+        .getAttribute("aria-valuetext"),
+    ).toBe("Saturation 100%, Brightness 100%");
+    // Outside the card: the barrier.
+    await tap(barrierOf("/BackgroundColorDialog"));
+    expect(view.sent()).toEqual([
+      { funName: "setBackground", data: { color: "#FF0000" } },
+      { funName: "setBackground", data: { color: "#FF0000" } },
+    ]);
+  });
+
+  it("sends nothing once the editor page has gone", async () => {
+    const view = await openEditor();
+    await openColorDialog();
+    const editorRoute = view.navigator.routes.find(
+      (route) => route.settings.name === "/StoreItemCustomWebPage",
+    )!;
+    inAct(() => view.navigator.removeRoute(editorRoute));
+    inAct(() => view.navigator.maybePop());
+    await settle();
+    expect(view.routes()).toEqual(["/TestHomePage"]);
+    expect(view.sent()).toEqual([]);
+  });
+});
+
+describe("saving", () => {
+  it("sends one save request for two quick taps and waits with its notice", async () => {
+    const view = await openEditor();
+    fireEvent.click(button("保存"));
+    fireEvent.click(button("保存"));
+    await settle();
+    expect(view.sent()).toEqual([{ funName: "saveDesign", data: null }]);
+    expect(screen.getByText("正在保存设计...")).toBeTruthy();
+  });
+
+  it("registers the editor's id and shows the success dialog", async () => {
+    const view = await openEditor();
+    const registration = mockRegistration().mockResolvedValue(savedDesign());
+    await saveAs(view, "Ab3_9xYz");
+    expect(registration).toHaveBeenCalledExactlyOnceWith("Ab3_9xYz");
+    expect(view.routes().slice(1)).toEqual([
+      "/StoreItemCustomWebPage",
+      "/SaveDesignSuccessDialog",
+    ]);
+    expect(
+      screen.getByRole("dialog", { name: "设计已保存成功！" }),
+    ).toBeTruthy();
+  });
+
+  it("gives up after 30 seconds, and still completes on a late answer", async () => {
+    const view = await openEditor();
+    vi.useFakeTimers();
+    const registration = mockRegistration().mockResolvedValue(savedDesign());
+    fireEvent.click(button("保存"));
+    advance(29_999);
+    expect(screen.queryByText("保存超时，请稍后重试")).toBeNull();
+    advance(1);
+    expect(screen.getByText("保存超时，请稍后重试")).toBeTruthy();
+    expect(view.routes().at(-1)).toBe("/Loading");
+    advance(1_000);
+
+    view.post(savedCall("late-1"));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(registration).toHaveBeenCalledExactlyOnceWith("late-1");
+    expect(view.routes().slice(1)).toEqual([
+      "/StoreItemCustomWebPage",
+      "/SaveDesignSuccessDialog",
+    ]);
+  });
+
+  it("can save again after a timeout, and an answer in time stops the timer", async () => {
+    const view = await openEditor();
+    vi.useFakeTimers();
+    mockRegistration().mockResolvedValue(savedDesign());
+    fireEvent.click(button("保存"));
+    advance(30_000);
+    advance(2_000);
+    fireEvent.click(button("保存"));
+    expect(view.sent()).toHaveLength(2);
+    view.post(savedCall("in-time"));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(40_000);
+    });
+    expect(screen.queryByText("保存超时，请稍后重试")).toBeNull();
+    expect(view.routes().slice(1)).toEqual([
+      "/StoreItemCustomWebPage",
+      "/SaveDesignSuccessDialog",
+    ]);
+  });
+
+  it("shows the failure when the server refuses the design", async () => {
+    const view = await openEditor();
+    mockRegistration().mockRejectedValue(new Error("设计不存在"));
+    await saveAs(view, "gone");
+    expect(screen.getByText("设计保存失败，请稍后重试")).toBeTruthy();
+    expect(
+      screen.queryByRole("dialog", { name: "设计已保存成功！" }),
+    ).toBeNull();
+  });
+
+  it("hears no answer after the page has closed", async () => {
+    const view = await openEditor();
+    const registration = mockRegistration();
+    inAct(() => view.navigator.pop());
+    view.post(savedCall("after-close"));
+    await settle();
+    expect(registration).not.toHaveBeenCalled();
+  });
+});
+
+/** The editor page with the success dialog of `json` over it. */
+async function openSaved(json = savedDesignJson()) {
+  const view = await openEditor();
+  mockRegistration().mockResolvedValue(StoreItem.parse(json));
+  await saveAs(view, "Ab3_9xYz");
+  expect(view.routes()).toEqual([
+    "/TestHomePage",
+    "/StoreItemCustomWebPage",
+    "/SaveDesignSuccessDialog",
+  ]);
+  return view;
+}
+
+function topElement(view: EditorView): ReactElement<Record<string, unknown>> {
+  return view.navigator.routes.at(-1)!.element as ReactElement<
+    Record<string, unknown>
+  >;
+}
+
+describe("the success dialog", () => {
+  it("stays on back and on a tap outside", async () => {
+    const view = await openSaved();
+    expect(inAct(() => view.navigator.maybePop())).toBe(false);
+    await tap(barrierOf("/SaveDesignSuccessDialog"));
+    expect(view.routes().at(-1)).toBe("/SaveDesignSuccessDialog");
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ["the chosen quantity", {}, 3],
+    [
+      "1 for an item without a quantity option",
+      { specs: savedDesignJson().specs.slice(0, 1) },
+      1,
+    ],
+  ])(
+    "adds the design's unit in %s and opens the cart in the editor's place",
+    async (_, overrides, quantity) => {
+      const add = vi
+        .spyOn(CartRepository.instance, "addItemToCart")
+        .mockResolvedValue(undefined);
+      const view = await openSaved(savedDesignJson(overrides));
+      await tap(button("添加到购物车"));
+      expect(add).toHaveBeenCalledExactlyOnceWith(
+        70012,
+        quantity,
+        "user_design",
+      );
+      expect(view.routes()).toEqual(["/TestHomePage", "/CartPage"]);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    [
+      "the server refuses",
+      () =>
+        vi
+          .spyOn(CartRepository.instance, "addItemToCart")
+          .mockRejectedValue(new Error("库存不足")),
+    ],
+    ["the design has no unit", () => undefined],
+  ])("shows the cart failure and stays when %s", async (label, arrange) => {
+    arrange();
+    const view = await openSaved(
+      label === "the design has no unit"
+        ? savedDesignJson({ customized_item: null })
+        : savedDesignJson(),
+    );
+    await tap(button("添加到购物车"));
+    expect(screen.getByText("添加到购物车失败，请稍后重试")).toBeTruthy();
+    expect(view.routes()).toContain("/SaveDesignSuccessDialog");
+  });
+
+  it("立即下单 previews the design alone to buy now, in the editor's place", async () => {
+    const view = await openSaved();
+    await tap(button("立即下单"));
+    expect(view.routes()).toEqual(["/TestHomePage", "/OrderPreviewPage"]);
+    const { items, buyNow } = topElement(view).props as {
+      items: {
+        cart_id: number;
+        goods_type: string;
+        number: number;
+        goods_sku: { sku_id: number };
+      }[];
+      buyNow: boolean;
+    };
+    expect(buyNow).toBe(true);
+    expect(items).toHaveLength(1);
+    expect(items[0]).toMatchObject({
+      cart_id: -1,
+      goods_type: "user_design",
+      number: 3,
+      goods_sku: { sku_id: 70012 },
+    });
+  });
+
+  it("立即下单 on a design whose options match no unit asks for a choice and stays", async () => {
+    const toast = vi.spyOn(ToastUtil, "show");
+    const view = await openSaved(
+      savedDesignJson({ skus: [{ sku_id: 70013, sku_data: "12" }] }),
+    );
+    await tap(button("立即下单"));
+    expect(toast).toHaveBeenCalledWith("请先选择商品规格");
+    expect(view.routes().at(-1)).toBe("/SaveDesignSuccessDialog");
+  });
+});
