@@ -6,6 +6,8 @@ export interface UserDesignRow {
   user_id: number;
   name: string;
   product_id: number | null;
+  /** The design product's unit it was made for; null for older designs. */
+  sku_id: number | null;
   cover: string;
   price_cents: number;
   buyable: 0 | 1;
@@ -22,6 +24,7 @@ export interface NewUserDesign {
   userId: number;
   name: string;
   productId?: number | null;
+  skuId?: number | null;
   /** Stored picture path, `uploads/…`. */
   cover?: string;
   priceCents?: number;
@@ -32,13 +35,14 @@ export function insertUserDesign(db: Db, design: NewUserDesign): UserDesignRow {
   const now = sqlTime();
   const id = db
     .prepare(
-      `INSERT INTO user_designs (user_id, name, product_id, cover, price_cents, buyable, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO user_designs (user_id, name, product_id, sku_id, cover, price_cents, buyable, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       design.userId,
       design.name,
       design.productId ?? null,
+      design.skuId ?? null,
       design.cover ?? "",
       design.priceCents ?? 0,
       design.buyable === false ? 0 : 1,

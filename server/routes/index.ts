@@ -5,13 +5,16 @@ import { aiTasksRoutes } from "./aiTasks";
 import { cartsRoutes } from "./carts";
 import { catalogueRoutes } from "./catalogue";
 import { catalogueMediaRoutes } from "./catalogueMedia";
+import { designGoodsRoutes } from "./designGoods";
 import { designsRoutes } from "./designs";
 import { devAccountsRoutes } from "./devAccounts";
 import { devAiTasksRoutes } from "./devAiTasks";
 import { devCatalogueRoutes } from "./devCatalogue";
+import { devGoodsRoutes } from "./devGoods";
 import { devOrdersRoutes } from "./devOrders";
 import { devRoutes } from "./dev";
 import { favoritesRoutes } from "./favorites";
+import { materialsRoutes } from "./materials";
 import { officeGoodsRoutes } from "./officeGoods";
 import { ordersRoutes } from "./orders";
 import { pagesRoutes } from "./pages";
@@ -24,6 +27,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   accountsRoutes,
   ordersRoutes,
   designsRoutes,
+  materialsRoutes,
   officeGoodsRoutes,
   walletRoutes,
   catalogueRoutes,
@@ -33,6 +37,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   addressesRoutes,
   paymentsRoutes,
   aiTasksRoutes,
+  designGoodsRoutes,
 ];
 
 /**
@@ -45,4 +50,5 @@ export const DEV_ROUTES: readonly FastifyPluginAsync[] = [
   devCatalogueRoutes,
   devOrdersRoutes,
   devAiTasksRoutes,
+  devGoodsRoutes,
 ];
