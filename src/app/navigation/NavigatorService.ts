@@ -59,6 +59,8 @@ export interface BottomSheetOptions {
   isScrollControlled?: boolean;
   useSafeArea?: boolean;
   showDragHandle?: boolean;
+  /** False: neither an outside tap nor a drag closes the sheet (the back action still does). */
+  isDismissible?: boolean;
 }
 
 export interface PushOptions {
@@ -273,7 +275,7 @@ export class NavigatorService {
         kind: "sheet",
         settings: options.routeSettings ?? { name: this.makeRouteName(view) },
         sheet,
-        barrierDismissible: true,
+        barrierDismissible: options.isDismissible ?? true,
       },
       () => [],
     );

@@ -1,0 +1,120 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useRef } from "react";
+import { getNavigator } from "../../../app/navigation/navigatorAccess";
+import { named } from "../../../app/navigation/pageDefinition";
+import { errorText } from "../../../core/state/Err";
+import { Log } from "../../../core/log/Log";
+import { invalidateUnlessFetching } from "../../../core/state/invalidateUnlessFetching";
+import { AsyncValueView } from "../../../core/state/views/AsyncValueView";
+import { useCloseRoute } from "../../../ui/dialog/useCloseRoute";
+import { CloseIcon } from "../../../ui/icons";
+import { ImageView } from "../../../ui/image/ImageView";
+import { LoadUtil } from "../../../ui/load/LoadUtil";
+import type { AiImage } from "../aiModel";
+import { userAiImagesProvider } from "../aiProviders";
+import { sdsRepoProvider } from "../sdsProviders";
+import { SheetBar } from "./SheetBar";
+import { uploadFailedMessage } from "./uploadMaterials";
+import styles from "./sheets.module.css";
+import own from "./StoreUdmItemImagesSheet.module.css";
+
+function hasMaterial(image: AiImage): boolean {
+  return image.materialId !== undefined && image.materialId !== null;
+}
+
+/** The material id the editor is handed for a generated picture, making the material first if needed. */
+function materialIdOf(image: AiImage): Promise<string> {
+  if (hasMaterial(image)) return Promise.resolve(String(image.materialId));
+  return sdsRepoProvider().uploadAiImageMaterial(image.task_child_id);
+}
+
+const StoreUdmItemImagesSheetView = named(
+  "StoreUdmItemImagesSheet",
+  function StoreUdmItemImagesSheet() {
+    const close = useCloseRoute();
+    const choosing = useRef(false);
+    const queryClient = useQueryClient();
+
+    // Unobserved, the list is dropped; one still held (a sheet just closing) is reloaded.
+    useEffect(() => {
+      invalidateUnlessFetching(queryClient, userAiImagesProvider);
+    }, [queryClient]);
+
+    const choose = async (image: AiImage) => {
+      if (choosing.current) return;
+      choosing.current = true;
+      const needsMaterial = !hasMaterial(image);
+      if (needsMaterial) LoadUtil.show();
+      try {
+        const id = await materialIdOf(image);
+        if (needsMaterial) LoadUtil.dismiss();
+        close(id);
+      } catch (error) {
+        Log.p.e(`Image upload failed: ${errorText(error)}`, error);
+        void LoadUtil.fail(uploadFailedMessage);
+      } finally {
+        choosing.current = false;
+      }
+    };
+
+    return (
+      <div className={own.sheet}>
+        <SheetBar
+          title="AI图库"
+          end={{
+            label: "关闭",
+            icon: <CloseIcon />,
+            onPress: () => close(undefined),
+          }}
+        />
+        <div className={styles.scroll} data-no-drag>
+          <AsyncValueView
+            holder={userAiImagesProvider}
+            data={(images) =>
+              images.length === 0 ? (
+                <p className={styles.empty}>暂无AI图片</p>
+              ) : (
+                <ul className={styles.grid} aria-label="AI图片">
+                  {images.map((image, index) => (
+                    <li key={image.id}>
+                      <button
+                        type="button"
+                        className={styles.tile}
+                        aria-label={`AI图片${index + 1}`}
+                        data-task-child-id={image.task_child_id}
+                        onClick={() => void choose(image)}
+                      >
+                        <ImageView.Network
+                          url={image.cover}
+                          alt=""
+                          fit="cover"
+                          placeholder={null}
+                        />
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )
+            }
+          />
+        </div>
+      </div>
+    );
+  },
+);
+
+/**
+ * "AI图库": the user's generated pictures, loaded afresh each time it opens;
+ * answers the tapped picture's material id as text, undefined when closed otherwise.
+ */
+export const StoreUdmItemImagesSheet = Object.assign(
+  StoreUdmItemImagesSheetView,
+  {
+    show(): Promise<string | undefined> {
+      return getNavigator().showModalBottomSheet<string>(
+        <StoreUdmItemImagesSheetView />,
+        { isScrollControlled: true, useSafeArea: true },
+      );
+    },
+  },
+);

@@ -1,0 +1,3 @@
+export { SdsMaterialsSheet } from "./SdsMaterialsSheet";
+export { StoreUdmItemImagesSheet } from "./StoreUdmItemImagesSheet";
+export { StoreUdmItemImageGenSheet } from "./StoreUdmItemImageGenSheet";
