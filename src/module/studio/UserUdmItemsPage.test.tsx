@@ -1,6 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRoute } from "../../app/routes/AppRoute";
 import { registry } from "../../app/startup/DependencyRegistry";
 import { ApiContractKey } from "../../app/startup/serviceKeys";
 import { ApiServerException } from "../../core/api";
@@ -110,6 +111,18 @@ describe("UserUdmItemsPage browsing", () => {
 });
 
 describe("UserUdmItemsPage selecting", () => {
+  it("is what the named route udmItemReleasePage opens", async () => {
+    const { api } = routedApi(() => ({ data: [design(12)] }));
+    const view = renderWithNavigatorAndProviders(<TestHomePage />, {
+      register: () => registry.register(ApiContractKey, api),
+    });
+    const page = AppRoute.routes[AppRoute.udmItemReleasePage]!();
+    inAct(() => void view.navigator.push(page));
+    await settle();
+    expect(screen.getByRole("heading").textContent).toBe("选择设计");
+    expect(submitButton().disabled).toBe(true);
+  });
+
   it("enables 提交审核 only while a design is selected; a second tap deselects", async () => {
     await openPage([design(12), design(7)], { release: true });
     expect(screen.getByRole("heading").textContent).toBe("选择设计");
