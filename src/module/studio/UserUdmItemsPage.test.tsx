@@ -205,13 +205,25 @@ describe("UserUdmItemsPage selecting", () => {
     expect(LoadUtil.success).toHaveBeenCalledWith("发布成功");
   });
 
-  it("keeps the selection when the list reloads", async () => {
-    const view = await openPage([design(12), design(7)], { release: true });
-    await tapTiles(7);
+  it("keeps the selection when the list reloads, leaving out what became unsubmittable", async () => {
+    const designs = [design(12), design(7), design(30)];
+    const view = await openPage(designs, { release: true });
+    await tapTiles(30, 7, 12);
     const list = view.state.access.existingList(userUdmItemsProvider)!;
     await inAct(() => list.initData());
     await settle();
     expect(tile("设计7").getAttribute("aria-pressed")).toBe("true");
-    expect(submitButton().disabled).toBe(false);
+    // Submitted meanwhile elsewhere.
+    designs[1] = design(7, { can: { publish: false } });
+    await inAct(() => list.refreshData());
+    await settle();
+    expect(within(tile("设计7")).getByText("不可发布")).toBeTruthy();
+    expect(document.querySelector("[data-selected-count]")?.textContent).toBe(
+      "已选 2 个设计",
+    );
+    await tap(submitButton());
+    expect(view.submissions().map((request) => request.body)).toEqual([
+      { product_ids: "30,12" },
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 import { useState } from "react";
 import { getNavigator } from "../../app/navigation/navigatorAccess";
 import { useCurrentRoute } from "../../app/navigation/RouteContext";
+import { useEzList } from "../../core/state/hooks";
 import { useStateAccess } from "../../core/state/StateContainerProvider";
+import { Store } from "../../core/state/Store";
 import { EzListBuilder } from "../../core/state/views/EzListBuilder";
 import { AppBar } from "../../ui/app-bar/AppBar";
 import { FutureFilledButton } from "../../ui/future-button/FutureButtons";
@@ -9,7 +11,11 @@ import { SafeAreaBottom } from "../../ui/layout/SafeAreaBottom";
 import { StoreUdmItemDetailPage } from "../store/pages";
 import { StoreItemType } from "../store/StoreItemType";
 import { DesignTile } from "./designs/DesignTile";
-import { isSelectable, toggledSelection } from "./designs/designSelection";
+import {
+  isSelectable,
+  submittableSelection,
+  toggledSelection,
+} from "./designs/designSelection";
 import { submitDesigns } from "./designs/submitDesigns";
 import { storeItemId, type StoreItem } from "./model";
 import { userUdmItemsProvider } from "./providers";
@@ -60,14 +66,17 @@ function DesignGrid({
 /**
  * The saved designs as a grid of three a row. Browsing ("我的定制") a tap
  * opens the design; selecting ("选择设计") taps pick designs, kept in the
- * order picked across reloads, and "提交审核" submits them.
+ * order picked across reloads, and "提交审核" submits those still
+ * submittable.
  */
 export function UserUdmItemsPage({ release = false }: { release?: boolean }) {
   const access = useStateAccess();
   const route = useCurrentRoute();
   const [selection, setSelection] = useState<readonly number[]>([]);
+  const { state } = useEzList(userUdmItemsProvider);
   const toggle = (id: number) =>
     setSelection((current) => toggledSelection(current, id));
+  const chosen = submittableSelection(selection, Store.idleData(state) ?? []);
   return (
     <div className={styles.page}>
       <AppBar title={release ? "选择设计" : "我的定制"} />
@@ -87,14 +96,13 @@ export function UserUdmItemsPage({ release = false }: { release?: boolean }) {
         <footer className={styles.bottomBar}>
           <div className={styles.bar}>
             <span className={styles.count} data-selected-count>
-              已选 {selection.length} 个设计
+              已选 {chosen.length} 个设计
             </span>
             <FutureFilledButton
               className={styles.submit}
               onPressed={
-                selection.length > 0
-                  ? () =>
-                      submitDesigns(access, getNavigator(), route, selection)
+                chosen.length > 0
+                  ? () => submitDesigns(access, getNavigator(), route, chosen)
                   : undefined
               }
             >

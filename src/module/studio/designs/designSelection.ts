@@ -23,3 +23,21 @@ export function toggledSelection(
     ? selection.filter((selected) => selected !== id)
     : [...selection, id];
 }
+
+/**
+ * The ids to submit, in the order picked: those the loaded list now shows
+ * as not submittable stay picked but are left out, while ids beyond the
+ * loaded pages are kept.
+ */
+export function submittableSelection(
+  selection: readonly number[],
+  loaded: readonly StoreItem[],
+): number[] {
+  const blocked = new Set(
+    loaded
+      .filter((design) => !isSelectable(design))
+      .map(storeItemId)
+      .filter((id) => id !== undefined),
+  );
+  return selection.filter((id) => !blocked.has(id));
+}
