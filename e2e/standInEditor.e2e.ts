@@ -59,10 +59,21 @@ async function uploadMaterial(png: Buffer): Promise<string> {
   return String(body.data.sds_id);
 }
 
+function solidRed(): Promise<Buffer> {
+  return sharp({
+    create: { width: 100, height: 100, channels: 3, background: "#ff0000" },
+  })
+    .png()
+    .toBuffer();
+}
+
 /** Opens the host page with the editor framed and records what it posts. */
-async function openEditor(): Promise<{ page: Page; frame: Frame }> {
+async function openEditor(
+  touch = false,
+): Promise<{ page: Page; frame: Frame }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
+    hasTouch: touch,
   });
   const page = await context.newPage();
   await page.goto(`${server.url}/__editor-host`);
@@ -78,7 +89,7 @@ async function openEditor(): Promise<{ page: Page; frame: Frame }> {
     document.body.style.margin = "0";
     document.body.append(frame);
   }, `${server.editorUrl}${EDITOR_PATH}`);
-  const element = await page.waitForSelector("iframe");
+  const element = await page.waitForSelector("iframe[src*='/edit?']");
   const frame = (await element.contentFrame())!;
   return { page, frame };
 }
@@ -113,6 +124,50 @@ async function send(page: Page, funName: string, data: unknown) {
   );
 }
 
+/** Two fingers on a line through `centre`, spreading from `from` to `to` px apart. */
+async function pinch(
+  page: Page,
+  centre: { x: number; y: number },
+  from: number,
+  to: number,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 1 },
+    { x: centre.x + gap / 2, y: centre.y, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: fingers(from),
+  });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: fingers(from + ((to - from) * step) / 10),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+  });
+  await cdp.detach();
+}
+
+/** A page of another origin, serving whatever `html` answers for a request. */
+async function otherOrigin(html: (url: string) => string) {
+  const other = createServer((request, response) => {
+    response.setHeader("Content-Type", "text/html");
+    response.end(html(request.url ?? "/"));
+  });
+  await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+  const { port } = other.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => other.close(() => resolve())),
+  };
+}
+
 async function pixel(png: Buffer, x: number, y: number) {
   const { data, info } = await sharp(png)
     .raw()
@@ -123,12 +178,7 @@ async function pixel(png: Buffer, x: number, y: number) {
 
 describe("the stand-in editor in a page of the app", () => {
   it("reports its faces, places a moved material and saves what it shows", async () => {
-    const red = await sharp({
-      create: { width: 100, height: 100, channels: 3, background: "#ff0000" },
-    })
-      .png()
-      .toBuffer();
-    const materialId = await uploadMaterial(red);
+    const materialId = await uploadMaterial(await solidRed());
     const { page, frame } = await openEditor();
 
     const faces = await nextMessage(page, "faces");
@@ -204,22 +254,133 @@ describe("the stand-in editor in a page of the app", () => {
     await page.context().close();
   });
 
-  it("cannot be framed by a page of another origin", async () => {
-    const other = createServer((_request, response) => {
-      response.setHeader("Content-Type", "text/html");
-      response.end(
-        `<!doctype html><iframe src="${server.editorUrl}${EDITOR_PATH}"></iframe>`,
-      );
+  it("scales a placed picture with two fingers and with its corner handle", async () => {
+    const materialId = await uploadMaterial(await solidRed());
+    const { page, frame } = await openEditor(true);
+    await nextMessage(page, "faces");
+    await send(page, "addMaterialById", { id: materialId });
+    const material = frame.getByTestId("editor-material");
+    await material.waitFor();
+    const placed = (await material.boundingBox())!;
+    const centre = {
+      x: placed.x + placed.width / 2,
+      y: placed.y + placed.height / 2,
+    };
+
+    // The handle, dragged halfway to the centre, halves the picture.
+    const handle = (await frame
+      .getByTestId("editor-resize-handle")
+      .boundingBox())!;
+    const corner = {
+      x: handle.x + handle.width / 2,
+      y: handle.y + handle.height / 2,
+    };
+    await page.mouse.move(corner.x, corner.y);
+    await page.mouse.down();
+    await page.mouse.move(
+      (corner.x + centre.x) / 2,
+      (corner.y + centre.y) / 2,
+      { steps: 5 },
+    );
+    await page.mouse.up();
+    const halved = (await material.boundingBox())!;
+    expect(halved.width).toBeCloseTo(placed.width / 2, -1);
+
+    // Two fingers spreading to twice their distance double it again.
+    await pinch(page, centre, 30, 60);
+    const doubled = (await material.boundingBox())!;
+    expect(doubled.width).toBeCloseTo(placed.width, -1);
+    await page.context().close();
+  });
+
+  it("hears only its parent, from the app's origin, and only well-formed messages", async () => {
+    const materialId = await uploadMaterial(await solidRed());
+    const add = JSON.stringify({
+      funName: "addMaterialById",
+      data: { id: materialId },
     });
-    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
-    const { port } = other.address() as AddressInfo;
+    // A page of another origin beside the editor posts a good message to it.
+    const beside = await otherOrigin(
+      () =>
+        `<!doctype html><script>for (let i = 0; i < 50; i++) parent.frames[0].postMessage(${JSON.stringify(
+          { receiveMessageFromNative: add },
+        )}, "*");</script>`,
+    );
+    try {
+      const { page, frame } = await openEditor();
+      await nextMessage(page, "faces");
+      await page.evaluate(
+        (src) =>
+          new Promise<void>((resolve) => {
+            const frame = document.createElement("iframe");
+            frame.onload = () => resolve();
+            frame.src = src;
+            document.body.append(frame);
+          }),
+        beside.url,
+      );
+      const hostile: unknown[] = [
+        add,
+        { receiveMessageFromNative: "not json" },
+        { receiveMessageFromNative: JSON.stringify([add]) },
+        { receiveMessageFromNative: { funName: "addMaterialById" } },
+        { receiveMessageFromNative: add + " ".repeat(17 * 1024) },
+        ...["constructor", "toString", "__proto__", "hasOwnProperty"].map(
+          (funName) => ({
+            receiveMessageFromNative: JSON.stringify({ funName, data: {} }),
+          }),
+        ),
+        {
+          receiveMessageFromNative: JSON.stringify({
+            funName: "addMaterialById",
+            data: { id: Number(materialId) },
+          }),
+        },
+        {
+          receiveMessageFromNative: JSON.stringify({
+            funName: "setBackground",
+            data: { color: "red" },
+          }),
+        },
+      ];
+      await page.evaluate(
+        ([messages, origin]) => {
+          const editor = document.querySelector("iframe")!.contentWindow!;
+          for (const message of messages as unknown[]) {
+            editor.postMessage(message, origin as string);
+          }
+        },
+        [hostile, server.editorUrl],
+      );
+      // Then one from the app, which it still hears.
+      await send(page, "addMaterialById", { id: materialId });
+      await frame.getByTestId("editor-material").waitFor();
+      await page.waitForTimeout(500);
+      expect(await frame.getByTestId("editor-material").count()).toBe(1);
+      const stage = frame.getByTestId("editor-stage");
+      expect(
+        await stage.evaluate(
+          (element) => getComputedStyle(element).backgroundColor,
+        ),
+      ).toBe("rgb(255, 255, 255)");
+      await page.context().close();
+    } finally {
+      await beside.close();
+    }
+  });
+
+  it("cannot be framed by a page of another origin", async () => {
+    const other = await otherOrigin(
+      () =>
+        `<!doctype html><iframe src="${server.editorUrl}${EDITOR_PATH}"></iframe>`,
+    );
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
       const refused = page.waitForEvent("console", (message) =>
         /frame-ancestors/.test(message.text()),
       );
-      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.goto(other.url);
       await refused;
       const frame = page.frames()[1];
       expect(await frame?.locator("[data-testid=editor-stage]").count()).toBe(
@@ -227,7 +388,7 @@ describe("the stand-in editor in a page of the app", () => {
       );
     } finally {
       await context.close();
-      other.close();
+      await other.close();
     }
   });
 });
