@@ -30,6 +30,8 @@ export interface CatalogueItemRow {
   listed_at: string;
   created_at: string;
   updated_at: string;
+  /** The creator goods it sells, for a creator's goods. */
+  creator_goods_id: number | null;
   /** Whether the reading user has it among their favourites. */
   favorite: 0 | 1;
 }
@@ -94,8 +96,12 @@ export type ItemListing =
   /** Buyable items with a picture, newest first. */
   | "new";
 
+/** Creator goods show in the lists only while on sale. */
+const LISTED_CREATOR_GOODS =
+  "AND (i.creator_goods_id IS NULL OR i.offline_reason IS NULL)";
+
 const LISTINGS: Record<ItemListing, { where: string; orderBy: string }> = {
-  catalogue: { where: "", orderBy: "i.id" },
+  catalogue: { where: LISTED_CREATOR_GOODS, orderBy: "i.id" },
   daily: {
     where:
       "AND i.daily_rank IS NOT NULL AND i.offline_reason IS NULL AND i.cover <> ''",
@@ -183,7 +189,7 @@ export function searchItems(
     .prepare(
       `SELECT ${ITEM_COLUMNS} FROM catalogue_items i
        JOIN catalogue_categories c ON c.id = i.category_id
-       WHERE i.kind = @kind
+       WHERE i.kind = @kind ${LISTED_CREATOR_GOODS}
          AND (i.name LIKE @pattern ESCAPE '\\' OR c.name LIKE @pattern ESCAPE '\\')
        ORDER BY i.sales DESC, i.id LIMIT @limit OFFSET @offset`,
     )

@@ -1,3 +1,8 @@
+import {
+  recordCreatorSales,
+  revokeCreatorSales,
+  settleCreatorCommissions,
+} from "../db/commissions";
 import type { Db } from "../db/openDatabase";
 import {
   changeOrderStatus,
@@ -93,6 +98,7 @@ export function cancelOrder(db: Db, order: OrderRow, nowMs: number): OrderRow {
     }
     closeOpenPayments(db, order.id);
     returnStock(db, order.id);
+    if (order.status === "paid") revokeCreatorSales(db, order.id);
     return reread(db, order);
   })();
 }
@@ -124,6 +130,7 @@ export function confirmReceipt(
       setShipmentState(db, order.id, "已签收");
       addShipmentEvent(db, order.id, "买家已确认收货，订单完成", now);
     }
+    settleCreatorCommissions(db, order.id, now);
     return reread(db, order);
   })();
 }
@@ -201,6 +208,7 @@ export function settlePayment(
     if (!paid) throw new ApiError(409, "支付状态已变化，请重试");
     // The order is paid: its other openings can no longer be.
     closeOpenPayments(db, order.id);
+    recordCreatorSales(db, order.id, now);
     return {
       paid: true as const,
       payment: db

@@ -6,8 +6,9 @@ import { getApi, newShopper, type Item, type Page } from "./catalogueTestKit";
 
 let server: TestServer;
 
+// Without the demo account's content: only the seeded catalogue is listed.
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ dev: false });
 });
 afterAll(() => server.close());
 

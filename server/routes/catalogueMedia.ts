@@ -1,5 +1,6 @@
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync } from "fastify";
+import { uploadUrl } from "../accounts/uploadPaths";
 import { PICTURES_DIR, pictureManifest } from "../seed/catalogue/pictureFiles";
 
 /** Where the catalogue's pictures are served. */
@@ -17,8 +18,14 @@ export function pictureOrigin(origin: string): string {
   return origin.replace(LOOPBACK_IP_ORIGIN, "$1localhost$2");
 }
 
-/** The URL of a catalogue picture by its logical name; null for none or an unknown one. */
+/**
+ * The URL of a catalogue picture by its logical name, or of a stored upload
+ * (`uploads/…`, the pictures of creator goods); null for none or an unknown one.
+ */
 export function pictureUrl(origin: string, name: string | null): string | null {
+  if (name?.startsWith("uploads/")) {
+    return uploadUrl(pictureOrigin(origin), name);
+  }
   const file = name ? pictureManifest()[name] : undefined;
   return file ? `${pictureOrigin(origin)}${MEDIA_PREFIX}${file}` : null;
 }

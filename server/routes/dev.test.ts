@@ -69,7 +69,13 @@ describe("/__dev routes", () => {
       code: 0,
       message: "ok",
       data: {
-        seeded: ["pages", "demoAccount", "demoUserContent", "catalogue"],
+        seeded: [
+          "pages",
+          "demoAccount",
+          "demoUserContent",
+          "catalogue",
+          "demoCreatorGoods",
+        ],
       },
     });
 

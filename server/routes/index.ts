@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { accountsRoutes } from "./accounts";
 import { addressesRoutes } from "./addresses";
+import { aiMaterialsRoutes } from "./aiMaterials";
 import { aiTasksRoutes } from "./aiTasks";
 import { cartsRoutes } from "./carts";
 import { catalogueRoutes } from "./catalogue";
@@ -37,6 +38,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   addressesRoutes,
   paymentsRoutes,
   aiTasksRoutes,
+  aiMaterialsRoutes,
   designGoodsRoutes,
 ];
 

@@ -1,6 +1,7 @@
 import type { Db } from "../db/openDatabase";
 import { sqlTime } from "../db/sqlTime";
 import { catalogueSeed } from "./catalogueSeed";
+import { creatorGoodsSeed } from "./creatorGoodsSeed";
 import { demoAccountSeed } from "./demoAccountSeed";
 import { pagesSeed } from "./pagesSeed";
 import { userContentSeed } from "./userContentSeed";
@@ -12,6 +13,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   demoAccountSeed,
   userContentSeed,
   catalogueSeed,
+  creatorGoodsSeed,
 ];
 
 /**

@@ -4,24 +4,24 @@ import { DEMO_ACCOUNT } from "./demoAccountSeed";
 import type { SeedStep } from "./SeedStep";
 import { insertAddress, type AddressFields } from "../db/addresses";
 import { insertUserDesign } from "../db/designs";
-import { insertCreatorGoods, type CreatorGoodsStatus } from "../db/goods";
+import type { CreatorGoodsStatus } from "../db/goods";
 import { findUserByMobile } from "../db/users";
 
-type Product = "tee" | "tote" | "mug" | "pillow";
+export type Product = "tee" | "tote" | "mug" | "pillow";
 
-interface DemoDesign {
+export interface DemoDesign {
   file: string;
   name: string;
   product: Product;
   /** Product colour and the print's two colours. */
   colors: [string, string, string];
   priceCents: number;
-  /** Submitted for sale with this status. */
+  /** Submitted for sale with this status (by the creator goods step). */
   goods?: { status: CreatorGoodsStatus; sales?: number; rejectReason?: string };
 }
 
 /** Oldest first, so the newest design comes first in the lists. */
-const DEMO_DESIGNS: readonly DemoDesign[] = [
+export const DEMO_DESIGNS: readonly DemoDesign[] = [
   {
     file: "design-dots-pillow.svg",
     name: "波点抱枕",
@@ -76,9 +76,6 @@ const DEMO_ADDRESSES: readonly AddressFields[] = [
     postCode: "200000",
   },
 ];
-
-/** The share of the price a demo creator earns per sale. */
-const DEMO_COMMISSION_BP = 1000;
 
 const SHAPES: Record<Product, string> = {
   tee: '<path d="M130 70 90 90 40 150l45 35 30-25v180h170V160l30 25 45-35-50-60-40-20q-20 30-70 30t-70-30z"/>',
@@ -155,7 +152,7 @@ export function demoDesignPicture(design: DemoDesign): string {
 }
 
 /**
- * Saved designs, creator goods and delivery addresses for the demo account,
+ * Saved designs and delivery addresses for the demo account,
  * so its user page and checkout have something to show. Runs after the demo account's own step; without
  * that account (not a development data folder) it adds nothing.
  */
@@ -169,24 +166,11 @@ export const userContentSeed: SeedStep = {
     mkdirSync(folder, { recursive: true });
     for (const design of DEMO_DESIGNS) {
       writeFileSync(join(folder, design.file), demoDesignPicture(design));
-      const cover = `uploads/seed/${design.file}`;
-      const saved = insertUserDesign(db, {
+      insertUserDesign(db, {
         userId: user.id,
         name: design.name,
-        cover,
+        cover: `uploads/seed/${design.file}`,
         priceCents: design.priceCents,
-      });
-      if (!design.goods) continue;
-      insertCreatorGoods(db, {
-        userId: user.id,
-        designId: saved.id,
-        name: design.name,
-        cover,
-        priceCents: design.priceCents,
-        commissionRateBp: DEMO_COMMISSION_BP,
-        status: design.goods.status,
-        sales: design.goods.sales,
-        rejectReason: design.goods.rejectReason,
       });
     }
     DEMO_ADDRESSES.forEach((address, index) =>
