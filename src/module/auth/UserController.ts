@@ -9,7 +9,10 @@ import {
   userOrdersCountProvider,
   userOrdersProvider,
 } from "../order/providers";
-import { userLiveItemsPreProvider, userUdmItemsPreProvider } from "../studio";
+import {
+  userLiveItemsPreProvider,
+  userUdmItemsPreProvider,
+} from "../studio/providers";
 import { userRewardsProvider } from "../wallet";
 import { AuthNotifier } from "./AuthNotifier";
 import { UserNotifier } from "./providers";
