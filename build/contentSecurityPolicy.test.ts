@@ -38,8 +38,12 @@ describe("the built page's policy", () => {
       "data:",
       "blob:",
     ]);
-    // The API's pages and the editor under it.
-    expect(policy.get("frame-src")).toEqual(["'self'", "http://10.0.2.2:8787"]);
+    // The API's pages and the editor beside it, on the next port.
+    expect(policy.get("frame-src")).toEqual([
+      "'self'",
+      "http://10.0.2.2:8787",
+      "http://10.0.2.2:8788",
+    ]);
   });
 
   it("adds the name pictures of a loopback API are linked under", () => {
@@ -48,6 +52,15 @@ describe("the built page's policy", () => {
     });
     expect(policy.get("img-src")).toContain("http://localhost:8787");
     expect(policy.get("connect-src")).toContain("http://localhost:8787");
+  });
+
+  it.each([
+    ["https://api.velno.example", "https://api.velno.example:444"],
+    ["http://velno.example:8080/v1", "http://velno.example:8081"],
+  ])("frames the default editor of the API %s at %s", (api, editor) => {
+    expect(
+      builtPagePolicy({ VITE_API_BASE_URL: api }).get("frame-src"),
+    ).toContain(editor);
   });
 
   it.each([

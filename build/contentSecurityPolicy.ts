@@ -102,24 +102,34 @@ export function builtPagePolicy(settings: BuildSettings): Policy {
   const apiBase = settings.VITE_API_BASE_URL?.trim();
   const api = apiBase ? originOf("VITE_API_BASE_URL", apiBase) : null;
   const editorBase = settings.VITE_EDITOR_BASE_URL?.trim();
-  // The editor lives under the API unless it has a place of its own.
-  const editorOrigins = editorBase
-    ? [originOf("VITE_EDITOR_BASE_URL", editorBase)]
-    : [];
+  const editor = editorBase
+    ? originOf("VITE_EDITOR_BASE_URL", editorBase)
+    : null;
   if (!api) {
-    // The server's header names the editor it runs beside; a page of its
-    // own editor names that one.
+    // Without an editor setting the app's editor is beside the server that
+    // serves it, and that server's header names it.
     return new Map([
       ...FIXED_DIRECTIVES,
-      ...(editorOrigins.length > 0
-        ? [["frame-src", unique(["'self'", ...editorOrigins])] as const]
-        : []),
+      ...(editor ? [["frame-src", ["'self'", editor]] as const] : []),
     ]);
   }
+  // The app's default editor: the API's host on the port after the API's.
   return appPolicy({
     apiOrigins: unique([api, pictureAlias(api)]),
-    frameOrigins: editorOrigins,
+    frameOrigins: [editor ?? onNextPort(api)],
   });
+}
+
+/** `origin` on the port after its own (80 → 81 when none is named). */
+export function onNextPort(origin: string): string {
+  const url = new URL(origin);
+  const port = url.port
+    ? Number(url.port)
+    : url.protocol === "https:"
+      ? 443
+      : 80;
+  url.port = String(port + 1);
+  return url.origin;
 }
 
 const META_NAME = "Content-Security-Policy";
