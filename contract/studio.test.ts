@@ -4,8 +4,11 @@ import { toUploadPart } from "../src/core/upload/toUploadPart";
 import { UploadRepository } from "../src/core/upload/UploadRepository";
 import { AiImageResultNotifier } from "../src/module/studio/aiProviders";
 import { AIRepository } from "../src/module/studio/aiRepository";
-import { UserLiveStatus } from "../src/module/studio/model";
+import { maxUploadBytes } from "../src/core/upload/UploadRepository";
+import { StoreRepository } from "../src/module/store/repository";
+import { UserLiveStatus, type StoreItem } from "../src/module/studio/model";
 import { UserStoreItemRepository } from "../src/module/studio/repository";
+import { SdsRepository } from "../src/module/studio/sdsRepository";
 import { insertUserDesign } from "../server/db/designs";
 import { insertCreatorGoods } from "../server/db/goods";
 import { newShopper } from "../server/routes/catalogueTestKit";
@@ -24,6 +27,8 @@ let session = "";
 const api = new ApiService(() => session);
 let studio: UserStoreItemRepository;
 let ai: AIRepository;
+let sds: SdsRepository;
+let store: StoreRepository;
 let uploads: UploadRepository;
 const clock = new ManualClock();
 
@@ -34,13 +39,46 @@ async function devCall(path: string, body: Record<string, unknown> = {}) {
   return reply.data;
 }
 
+const PNG_BASE64 =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==";
+
 /** A small PNG picture (1 by 1 pixel). */
 function pngPicture(): Blob {
-  const bytes = Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
-    "base64",
-  );
-  return new Blob([bytes], { type: "image/png" });
+  return new Blob([Buffer.from(PNG_BASE64, "base64")], { type: "image/png" });
+}
+
+/** A PNG data URL the editor would compose for a face. */
+function faceDataUrl(): string {
+  return `data:image/png;base64,${PNG_BASE64}`;
+}
+
+/** A design product and one of its units, from the catalogue. */
+async function designProductUnit(): Promise<{ sdsId: number; skuId: number }> {
+  const [product] = await store.fetchStencilItems(undefined, 1, 20);
+  const detail = await store.fetchStencilItemDetail(product!.id!);
+  return { sdsId: detail.sds_id!, skuId: detail.skus[0]!.sku_id };
+}
+
+/** Stores a composed design on the editor's origin, as its page does; answers the end product id. */
+async function editorEndProduct(): Promise<string> {
+  const { sdsId, skuId } = await designProductUnit();
+  const reply = await fetch(`${server.editorUrl}/edit/api/end-products`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      product: String(sdsId),
+      variantsId: String(skuId),
+      faces: [{ id: "front", picture: faceDataUrl() }],
+    }),
+  });
+  const body = (await reply.json()) as { code: number; data: { id: string } };
+  expect(body.code).toBe(0);
+  return body.data.id;
+}
+
+/** Saves a new design for the signed-in user. */
+async function savedDesign(): Promise<StoreItem> {
+  return sds.saveDesign(await editorEndProduct());
 }
 
 /** Signs a new user in; answers the user's id. */
@@ -61,6 +99,8 @@ beforeAll(async () => {
   });
   studio = new UserStoreItemRepository(api, server.url);
   ai = new AIRepository(api, server.url);
+  sds = new SdsRepository(api, server.url);
+  store = new StoreRepository(api, server.url);
   uploads = new UploadRepository(
     () => api,
     () => server.url,
@@ -242,5 +282,177 @@ describe("picture generation", () => {
     } finally {
       await devCall("/ai/hold", { hold: false });
     }
+  });
+});
+
+describe("design materials", () => {
+  it("uploads a picture, lists it with per_page 100 and serves it to the editor", async () => {
+    signInFresh();
+    await expect(sds.userMaterials()).resolves.toEqual([]);
+    expect(requests.sentQuery("/api/sds/materials", "GET")).toEqual([
+      ["per_page", "100"],
+    ]);
+    const sdsId = await sds.uploadMaterial(pngPicture());
+    expect(requests.last("/api/sds/materials/upload").method).toBe("POST");
+    expect(sdsId).toMatch(/^\d+$/);
+
+    const materials = await sds.userMaterials();
+    expect(materials.map((material) => material.sds_id)).toEqual([sdsId]);
+    const listed = await fetch(materials[0]!.img_url);
+    expect(listed.headers.get("content-type")).toBe("image/png");
+    const inEditor = await fetch(
+      `${server.editorUrl}/edit/api/materials/${sdsId}`,
+    );
+    expect(inEditor.status).toBe(200);
+    expect(inEditor.headers.get("content-type")).toBe("image/png");
+
+    signInFresh();
+    await expect(sds.userMaterials()).resolves.toEqual([]);
+  });
+
+  it("refuses what is not a picture with the server's message", async () => {
+    signInFresh();
+    const text = new File(["not a picture"], "note.png", { type: "image/png" });
+    await expect(sds.uploadMaterial(text)).rejects.toBeInstanceOf(
+      ApiServerException,
+    );
+    await expect(sds.userMaterials()).resolves.toEqual([]);
+  });
+
+  it("sends no picture over 10 MiB", async () => {
+    signInFresh();
+    requests.clear();
+    const large = new Blob([new Uint8Array(maxUploadBytes + 1)], {
+      type: "image/png",
+    });
+    await expect(sds.uploadMaterial(large)).rejects.toHaveProperty(
+      "message",
+      "文件大小超过限制，最大支持10MB",
+    );
+    expect(() => requests.last("/api/sds/materials/upload")).toThrow();
+  });
+
+  it("makes one material of a generated picture, which the gallery then names", async () => {
+    signInFresh();
+    const mainNo = await ai.generateImage(undefined, "一朵向日葵", "1:1");
+    clock.advance(3000);
+    await ai.taskResult(mainNo);
+    const [image] = await ai.aiImages();
+    const sdsId = await sds.uploadAiImageMaterial(image!.task_child_id);
+    expect(requests.sentBody("/api/sds/materials/upload-from-task")).toEqual([
+      ["task_resource_id", image!.task_child_id],
+    ]);
+    await expect(sds.uploadAiImageMaterial(image!.task_child_id)).resolves.toBe(
+      sdsId,
+    );
+    const [named] = await ai.aiImages();
+    expect(String(named!.materialId)).toBe(sdsId);
+    const materials = await sds.userMaterials();
+    expect(materials.map((material) => material.sds_id)).toEqual([sdsId]);
+
+    signInFresh();
+    await expect(
+      sds.uploadAiImageMaterial(image!.task_child_id),
+    ).rejects.toBeInstanceOf(ApiServerException);
+  });
+});
+
+describe("saving designs", () => {
+  it("turns the editor's end product into the user's design, once", async () => {
+    signInFresh();
+    const endProduct = await editorEndProduct();
+    const design = await sds.saveDesign(endProduct);
+    expect(requests.sentBody("/api/user-designs", "POST")).toEqual([
+      ["sds_end_product_id", endProduct],
+    ]);
+    expect(design.customized_item?.sku_id).toBeTypeOf("number");
+    expect(design.can).toMatchObject({ buy: true, publish: true });
+    const again = await sds.saveDesign(endProduct);
+    expect(again.id).toBe(design.id);
+
+    const [listed] = await studio.fetchUserUdmItems(1, 21);
+    expect(listed!.id).toBe(design.id);
+    const detail = await store.fetchUserUdmItemDetail(design.id!);
+    expect(detail.customized_item?.sku_id).toBe(design.customized_item?.sku_id);
+
+    signInFresh();
+    await expect(sds.saveDesign(endProduct)).rejects.toBeInstanceOf(
+      ApiServerException,
+    );
+  });
+
+  it("refuses an id the editor never stored", async () => {
+    signInFresh();
+    await expect(
+      sds.saveDesign("AAAAAAAAAAAAAAAAAAAAAAAA"),
+    ).rejects.toBeInstanceOf(ApiServerException);
+  });
+});
+
+describe("creator goods from saved designs", () => {
+  it("submits designs, and lists them through review and sale", async () => {
+    signInFresh();
+    const first = await savedDesign();
+    const second = await savedDesign();
+    const ids = [second.id!, first.id!];
+    await studio.publishUserUdmItemsToLive(ids);
+    expect(
+      requests.sentBody("/api/user-designs/batch_create_goods", "POST"),
+    ).toEqual([["product_ids", ids.join(",")]]);
+
+    const reviewing = await studio.fetchUserLiveItems(1, 20, "reviewing");
+    expect(reviewing).toHaveLength(2);
+    const [passed, rejected] = reviewing;
+    await devCall(`/goods/${passed!.id}/review`, { pass: true });
+    await devCall(`/goods/${rejected!.id}/review`, { reject: "图片模糊" });
+
+    const statusOf = async (id: number) =>
+      (await studio.fetchUserLiveItems(1, 20, UserLiveStatus.all)).find(
+        (item) => item.id === id,
+      );
+    expect(await statusOf(rejected!.id)).toMatchObject({
+      status: "rejected",
+      reject_reason: "图片模糊",
+    });
+    expect((await statusOf(passed!.id))?.status).toBe("approved");
+
+    await studio.publishUserLiveItem(passed!.id);
+    expect(requests.last(`/office/mall/goods/${passed!.id}/up`).method).toBe(
+      "POST",
+    );
+    const listing = await studio.fetchUserLiveItems(1, 20, "listing");
+    expect(listing.map((item) => item.id)).toEqual([passed!.id]);
+    const onSale = await store.fetchStoreItemDetail(passed!.id);
+    expect(onSale.name).toBe(listing[0]!.name);
+
+    await studio.unpublishUserLiveItem(passed!.id);
+    expect(requests.last(`/office/mall/goods/${passed!.id}/down`).method).toBe(
+      "POST",
+    );
+    expect((await statusOf(passed!.id))?.status).toBe("takenDown");
+    await studio.publishUserLiveItem(passed!.id);
+    expect((await statusOf(passed!.id))?.status).toBe("listing");
+  });
+
+  it("refuses changes the status does not allow, and another user's goods", async () => {
+    signInFresh();
+    const design = await savedDesign();
+    await studio.publishUserUdmItemsToLive([design.id!]);
+    const [goods] = await studio.fetchUserLiveItems(1, 20, UserLiveStatus.all);
+    await expect(studio.publishUserLiveItem(goods!.id)).rejects.toBeInstanceOf(
+      ApiServerException,
+    );
+    await expect(
+      studio.unpublishUserLiveItem(goods!.id),
+    ).rejects.toBeInstanceOf(ApiServerException);
+
+    await devCall(`/goods/${goods!.id}/review`, { pass: true });
+    signInFresh();
+    await expect(studio.publishUserLiveItem(goods!.id)).rejects.toBeInstanceOf(
+      ApiServerException,
+    );
+    await expect(
+      studio.publishUserUdmItemsToLive([design.id!]),
+    ).rejects.toBeInstanceOf(ApiServerException);
   });
 });
