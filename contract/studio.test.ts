@@ -245,11 +245,14 @@ describe("picture generation", () => {
     await expect(submitted).rejects.toHaveProperty("message", message);
   });
 
-  it("takes a description of exactly 500 characters", async () => {
+  it.each([
+    ["of exactly 500 characters", "画".repeat(500)],
+    ["of two lines", "一只猫\n\t坐在月亮上"],
+  ])("takes a description %s", async (_name, prompt) => {
     signInFresh();
-    await expect(
-      ai.generateImage(undefined, "画".repeat(500), "3:4"),
-    ).resolves.toMatch(/\S/);
+    await expect(ai.generateImage(undefined, prompt, "3:4")).resolves.toMatch(
+      /\S/,
+    );
   });
 
   it("keeps another user's task from the detail", async () => {
