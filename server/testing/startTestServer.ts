@@ -55,20 +55,26 @@ function isAddressInUse(error: unknown): boolean {
 }
 
 /**
- * Listens the app on a free port P and its editor on P + 1, as the app's
- * default editor address expects. When P + 1 is taken, the app's server
- * moves to another free port and the pair is tried again.
+ * Listens the app on a free port P (`firstPort`, if given and free) and its
+ * editor on P + 1, as the app's default editor address expects. When P + 1
+ * is taken, the app's server moves to another free port and the pair is
+ * tried again. Answers P.
  */
-async function listenPair(app: FastifyInstance): Promise<number> {
+export async function listenPair(
+  app: FastifyInstance,
+  firstPort = 0,
+): Promise<number> {
   const host = "127.0.0.1";
-  await app.listen({ host, port: 0 });
+  await app.listen({ host, port: firstPort });
   for (let attempt = 1; ; attempt++) {
     const { port } = app.server.address() as AddressInfo;
-    try {
-      await app.editorServer.listen({ host, port: port + 1 });
-      return port;
-    } catch (error) {
-      if (!isAddressInUse(error) || attempt >= 20) throw error;
+    if (port < 65535) {
+      try {
+        await app.editorServer.listen({ host, port: port + 1 });
+        return port;
+      } catch (error) {
+        if (!isAddressInUse(error) || attempt >= 20) throw error;
+      }
     }
     await new Promise<void>((resolve, reject) => {
       app.server.close((error) => (error ? reject(error) : resolve()));
