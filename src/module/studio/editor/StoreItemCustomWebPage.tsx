@@ -104,8 +104,14 @@ export function StoreItemCustomWebPage({
 
   const send = (command: EditorCommand) => bridgeRef.current?.send(command);
 
-  const addMaterial = (id: string | undefined) => {
-    if (id) send({ funName: "addMaterialById", data: { id } });
+  /** Opens a picking sheet and hands its material to the editor. */
+  const addMaterialFrom = (pick: () => Promise<string | undefined>) => {
+    pick().then(
+      (id) => {
+        if (id) send({ funName: "addMaterialById", data: { id } });
+      },
+      (error: unknown) => Log.p.e("Opening a material sheet failed", error),
+    );
   };
 
   const chooseBackground = async () => {
@@ -122,7 +128,9 @@ export function StoreItemCustomWebPage({
       ToastUtil.show(generationBusyMessage);
       return;
     }
-    void openImageGeneration();
+    openImageGeneration().catch((error: unknown) =>
+      Log.p.e("Opening the generation sheet failed", error),
+    );
   };
 
   return (
@@ -164,9 +172,9 @@ export function StoreItemCustomWebPage({
         {generationBusy ? <GenerationChip /> : null}
       </div>
       <EditorBottomBar
-        onAddPicture={() => void pickMaterial().then(addMaterial)}
+        onAddPicture={() => addMaterialFrom(pickMaterial)}
         onBackground={() => void chooseBackground()}
-        onAiGallery={() => void pickAiImage().then(addMaterial)}
+        onAiGallery={() => addMaterialFrom(pickAiImage)}
         onAiCreate={startGeneration}
       />
     </div>
