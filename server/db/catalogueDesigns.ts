@@ -9,6 +9,8 @@ export interface DesignItemRow extends UserDesignRow {
   favorite: 0 | 1;
   /** The design editor's id of the design product it was made from. */
   sds_id: number | null;
+  /** The options of the product's unit it was made for, e.g. "白色|40×40cm". */
+  unit_name: string | null;
 }
 
 /** One of the user's own saved designs; undefined for anyone else's. */
@@ -25,9 +27,11 @@ export function findOwnDesign(
            SELECT 1 FROM favorites f
            WHERE f.user_id = d.user_id AND f.target_type = 'user_design' AND f.target_id = d.id
          ) AS favorite,
-         p.sds_id
+         p.sds_id,
+         u.sku_name AS unit_name
        FROM user_designs d
        LEFT JOIN catalogue_items p ON p.id = d.product_id AND p.kind = 'sds_design_products'
+       LEFT JOIN catalogue_skus u ON u.id = d.sku_id
        WHERE d.id = ? AND d.user_id = ?`,
     )
     .get(designId, userId) as DesignItemRow | undefined;

@@ -81,7 +81,7 @@ function designUnit(
     type: "user_design",
     design,
     name: design.name,
-    skuName: "定制款",
+    skuName: design.unit_name ?? "定制款",
     cover: design.cover || null,
     goodsId: design.id,
     skuId: design.id,

@@ -152,7 +152,7 @@ export function designSkuJson(origin: string, design: DesignItemRow) {
   const cover = design.cover ? uploadUrl(origin, design.cover) : null;
   return {
     sku_id: design.id,
-    sku_name: "定制款",
+    sku_name: design.unit_name ?? "定制款",
     sku_data: "",
     image: cover,
     images: cover ? [cover] : [],

@@ -59,7 +59,7 @@ describe("POST /api/user-designs", () => {
       // The white 40×40cm unit's price.
       price: 39.9,
       can: { buy: true, publish: true },
-      customized_item: { sku_id: design.id },
+      customized_item: { sku_id: design.id, sku_name: "白色|40×40cm" },
     });
     // Its cover is the first face's picture, served by the app's origin.
     expect(design.cover).toMatch(
@@ -168,12 +168,20 @@ describe("POST /api/user-designs", () => {
       },
     );
     expect(added.code).toBe(0);
-    const cart = await callApi<{ data: Record<string, unknown>[] }>(
+    const cart = await callApi<Record<string, unknown>[]>(
       server.app,
       "GET",
       "/api/mall/carts",
       { token: me.token },
     );
-    expect(JSON.stringify(cart.data)).toContain("定制抱枕 来图印制 双面可印");
+    // The line names the options of the unit the design was made for.
+    expect(cart.data).toMatchObject([
+      {
+        goods_type: "user_design",
+        number: 2,
+        goods: { name: "定制抱枕 来图印制 双面可印" },
+        goods_sku: { sku_id: design.id, sku_name: "白色|40×40cm" },
+      },
+    ]);
   });
 });
