@@ -14,7 +14,11 @@ import {
   type ApiContract,
 } from "../../core/api";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
-import { renderWithProviders } from "../../testing/renderWithProviders";
+import { removeUserScopedHolders } from "../../core/state/createQueryClient";
+import {
+  createTestStateAccess,
+  renderWithProviders,
+} from "../../testing/renderWithProviders";
 import {
   AiImageResultNotifier,
   aiImageGenProvider,
@@ -220,5 +224,35 @@ describe("aiImageGenProvider", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve)));
     expect(view.access.existingHolder(aiImageGenProvider)).toBe(notifier);
     expect(notifier.isBusy).toBe(true);
+  });
+
+  it("drops the user's run at sign-out, quietly, and takes the next user's", async () => {
+    const access = createTestStateAccess();
+    const notifier = access.holder(aiImageGenProvider);
+    let answerDetail: (detail: string) => void = () => undefined;
+    const repository = AIRepository.instance;
+    vi.spyOn(repository, "generateImage").mockResolvedValue("T1");
+    const detail = vi
+      .spyOn(repository, "taskResult")
+      .mockImplementation(
+        () => new Promise((resolve) => (answerDetail = resolve)),
+      );
+    const abandoned = notifier.generateImage(undefined, "一只猫", "1:1");
+    await vi.waitFor(() => expect(detail).toHaveBeenCalledTimes(1));
+
+    removeUserScopedHolders(access.queryClient);
+    expect(notifier.store).toEqual({ kind: "Idle", data: undefined });
+    answerDetail("");
+    await expect(abandoned).resolves.toBeUndefined();
+    expect(detail).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(notifier.store).toEqual({ kind: "Idle", data: undefined });
+
+    detail.mockResolvedValue("https://x/next.png");
+    await expect(
+      notifier.generateImage(undefined, "一只狗", "1:1"),
+    ).resolves.toBe("https://x/next.png");
+    removeUserScopedHolders(access.queryClient);
+    expect(notifier.store).toEqual({ kind: "Idle", data: undefined });
   });
 });

@@ -1,4 +1,4 @@
-import { queryOptions } from "@tanstack/react-query";
+import { queryOptions, type Query, type QueryKey } from "@tanstack/react-query";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import {
@@ -11,6 +11,7 @@ import type {
   HolderInstance,
 } from "../../core/state/HolderRegistry";
 import { useHolder } from "../../core/state/hooks";
+import type { StateAccess } from "../../core/state/StateAccess";
 import { Store, StoreMixin } from "../../core/state/Store";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import type { AiImage } from "./aiModel";
@@ -45,7 +46,12 @@ export interface AiImageGenOptions {
   readonly pause?: (ms: number) => Promise<void>;
   readonly attempts?: number;
   readonly intervalMs?: number;
+  /** Calls the listener when the user signs out; answers the unsubscribe. */
+  readonly onSessionEnd?: (listener: () => void) => () => void;
 }
+
+/** Thrown inside a run that a sign-out abandoned; never leaves the notifier. */
+class AbandonedRun extends Error {}
 
 const sleep = (ms: number) =>
   new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -56,7 +62,8 @@ interface AiImageGenBox {
 
 /**
  * Runs one picture task at a time: submits it, then polls its detail until
- * the picture is there. A task outlives the pages that started it.
+ * the picture is there. A task outlives the pages that started it, but not
+ * the user's session: a sign-out abandons it without a notice.
  */
 export class AiImageResultNotifier
   extends StoreMixin<string | undefined>
@@ -67,6 +74,9 @@ export class AiImageResultNotifier
   readonly #pause: (ms: number) => Promise<void>;
   readonly #attempts: number;
   readonly #intervalMs: number;
+  readonly #stopWatchingSession: () => void;
+  /** Counts the runs abandoned by sign-outs. */
+  #session = 0;
 
   constructor(options: AiImageGenOptions = {}) {
     super();
@@ -77,6 +87,8 @@ export class AiImageResultNotifier
     this.#pause = options.pause ?? sleep;
     this.#attempts = options.attempts ?? aiTaskPollAttempts;
     this.#intervalMs = options.intervalMs ?? aiTaskPollIntervalMs;
+    this.#stopWatchingSession =
+      options.onSessionEnd?.(() => this.#abandon()) ?? (() => undefined);
   }
 
   get typeName(): string {
@@ -107,17 +119,23 @@ export class AiImageResultNotifier
   ): Promise<string | undefined> {
     if (this.isBusy) return undefined;
     this.setBusy();
+    const session = this.#session;
     try {
       const mainNo = await this.#repository().generateImage(
         imageUrl,
         prompt,
         size,
       );
+      this.#checkSession(session);
       const url = await this.getTaskResult(mainNo);
+      this.#checkSession(session);
       this.setIdle(url);
       ToastUtil.show(aiImageGenSucceededMessage);
       return url;
     } catch (error) {
+      if (error instanceof AbandonedRun || session !== this.#session) {
+        return undefined;
+      }
       ToastUtil.show(aiImageGenFailedMessage);
       this.setError(error, errorText(error));
       return undefined;
@@ -126,17 +144,31 @@ export class AiImageResultNotifier
 
   /** Polls the task's detail until it has a picture, at most `attempts` times. */
   async getTaskResult(mainNo: string): Promise<string> {
+    const session = this.#session;
     for (let attempt = 1; attempt <= this.#attempts; attempt += 1) {
       let url: string;
       try {
         url = await this.#repository().taskResult(mainNo);
       } catch (error) {
+        this.#checkSession(session);
         throw Err.defaultErr(`${aiTaskResultFailedPrefix}${errorText(error)}`);
       }
+      this.#checkSession(session);
       if (url !== "") return url;
       await this.#pause(this.#intervalMs);
+      this.#checkSession(session);
     }
     throw Err.defaultErr(aiImageGenTimeoutMessage);
+  }
+
+  /** A sign-out ends the user's run: the state starts over and the run stops quietly. */
+  #abandon(): void {
+    this.#session += 1;
+    this.setStore(Store.idle(undefined));
+  }
+
+  #checkSession(session: number): void {
+    if (session !== this.#session) throw new AbandonedRun();
   }
 
   describeValue(): string {
@@ -147,7 +179,34 @@ export class AiImageResultNotifier
     return this.state.subscribe(listener);
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.#stopWatchingSession();
+  }
+}
+
+/** Stands for the signed-in session in the query cache: sign-out removes it with the user's holders. */
+const sessionMarkerKey: QueryKey = ["aiImageGenProvider", "session"];
+
+/** Calls `listener` each time the user's holders are dropped at sign-out. */
+function watchSessionEnd(
+  access: StateAccess,
+  listener: () => void,
+): () => void {
+  const client = access.queryClient;
+  const cache = client.getQueryCache();
+  const placeMarker = (): Query =>
+    cache.build(client, {
+      queryKey: sessionMarkerKey,
+      queryFn: (): unknown => null,
+      gcTime: Infinity,
+      ...userScopedHolder,
+    });
+  let marker = placeMarker();
+  return cache.subscribe((event) => {
+    if (event.type !== "removed" || event.query !== marker) return;
+    marker = placeMarker();
+    listener();
+  });
 }
 
 /** The picture generation of the app; created on first use, never disposed. */
@@ -155,7 +214,10 @@ export const aiImageGenProvider: HolderDescriptor<AiImageResultNotifier> = {
   key: "aiImageGenProvider",
   name: "aiImageGenProvider",
   keepAlive: true,
-  create: () => new AiImageResultNotifier(),
+  create: (access) =>
+    new AiImageResultNotifier({
+      onSessionEnd: (listener) => watchSessionEnd(access, listener),
+    }),
 };
 
 /** The generation state, for a view that shows it. */
