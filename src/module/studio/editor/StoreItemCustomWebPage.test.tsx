@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { named } from "../../../app/navigation/pageDefinition";
+import { captureLog } from "../../../testing/captureLog";
 import { AppConfig } from "../../../core/config/AppConfig";
 import { ToastUtil } from "../../../ui/toast/ToastUtil";
 import { settle, tap } from "../../../ui/testing/interactions";
@@ -168,14 +169,20 @@ afterEach(() => {
 });
 
 describe("the editor frame", () => {
-  it("opens the editor address with the product, the unit and the app key", async () => {
+  const log = captureLog();
+
+  it("opens the editor address with the product, the unit and the app key, and logs its loading", async () => {
     const view = await openEditor();
-    expect(view.frame.getAttribute("src")).toBe(
-      `${AppConfig.editorBaseUrl}/edit?product=5001&variantsId=70012&appId=${AppConfig.editorAppKey}`,
-    );
+    const url = `${AppConfig.editorBaseUrl}/edit?product=5001&variantsId=70012&appId=${AppConfig.editorAppKey}`;
+    expect(view.frame.getAttribute("src")).toBe(url);
     expect(view.frame.getAttribute("sandbox")).toBe(
       "allow-scripts allow-same-origin",
     );
+    const lines = () => log.map((line) => line.line);
+    expect(lines()).toContain(`[D] Attempting to load URL: ${url}`);
+    expect(lines()).not.toContain(`[D] Web page loaded: ${url}`);
+    fireEvent.load(view.frame);
+    expect(lines()).toContain(`[D] Web page loaded: ${url}`);
   });
 
   it("keeps the materials list loaded while open, and lets it go after", async () => {
