@@ -254,7 +254,7 @@ describe("the stand-in editor in a page of the app", () => {
     await page.context().close();
   });
 
-  it("scales a placed picture with two fingers and with its corner handle", async () => {
+  it("scales a placed picture with two fingers and with its corner handle, and removes it", async () => {
     const materialId = await uploadMaterial(await solidRed());
     const { page, frame } = await openEditor(true);
     await nextMessage(page, "faces");
@@ -290,6 +290,10 @@ describe("the stand-in editor in a page of the app", () => {
     await pinch(page, centre, 30, 60);
     const doubled = (await material.boundingBox())!;
     expect(doubled.width).toBeCloseTo(placed.width, -1);
+
+    // Its remove button takes it off.
+    await frame.getByRole("button", { name: "删除图片" }).click();
+    await material.waitFor({ state: "detached" });
     await page.context().close();
   });
 

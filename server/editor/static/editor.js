@@ -180,7 +180,13 @@
     handle.className = "handle";
     handle.dataset.testid = "editor-resize-handle";
     handle.setAttribute("aria-label", "拖动缩放");
-    element.append(picture, handle);
+    const remove = document.createElement("button");
+    remove.type = "button";
+    remove.className = "remove";
+    remove.dataset.testid = "editor-remove";
+    remove.setAttribute("aria-label", "删除图片");
+    remove.textContent = "×";
+    element.append(picture, handle, remove);
 
     const ratio = image.naturalHeight / image.naturalWidth || 1;
     const item = { element, image, x: 0.5, y: 0.5, w: 0.4, ratio };
@@ -236,8 +242,20 @@
     layout(item);
   }
 
+  function removeItem(item) {
+    current.items = current.items.filter((i) => i !== item);
+    item.element.remove();
+    if (selected === item) selected = null;
+    select(current.items[current.items.length - 1] || null);
+  }
+
   layer.addEventListener("pointerdown", (event) => {
     const element = event.target.closest(".item");
+    if (element && event.target.closest(".remove")) {
+      event.preventDefault();
+      removeItem(current.items.find((i) => i.element === element));
+      return;
+    }
     const item = element
       ? current.items.find((i) => i.element === element)
       : pointers.size > 0
