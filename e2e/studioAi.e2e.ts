@@ -167,9 +167,10 @@ describe("AI picture generation in the editor", () => {
 
       // Each unanswered detail request is followed by a 3-second pause:
       // once a request has come back, move the clock past its pause.
+      // (The clock also runs on by itself, so a slow step may see a later request.)
       for (let attempt = 1; attempt <= pollAttempts; attempt += 1) {
-        await expect.poll(() => answered).toBe(attempt);
-        if (attempt < pollAttempts) expect(await chip.isVisible()).toBe(true);
+        await expect.poll(() => answered).toBeGreaterThanOrEqual(attempt);
+        if (answered < pollAttempts) expect(await chip.isVisible()).toBe(true);
         await page.clock.runFor(pollIntervalMs);
       }
       await toast(page, "图片生成失败").waitFor();
