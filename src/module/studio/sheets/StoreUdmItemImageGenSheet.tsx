@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { named } from "../../../app/navigation/pageDefinition";
 import { errorText } from "../../../core/state/Err";
@@ -35,6 +35,23 @@ export function promptLength(text: string): number {
   return [...normalizeText(text).trim()].length;
 }
 
+/**
+ * An address of the picture in memory, revoked when the picture changes or
+ * the view goes; made in the effect, so a remount makes a fresh one.
+ */
+function usePictureUrl(picture: File | null): string | null {
+  const [shown, setShown] = useState<{ picture: File; url: string } | null>(
+    null,
+  );
+  useEffect(() => {
+    if (!picture) return;
+    const url = URL.createObjectURL(picture);
+    setShown({ picture, url });
+    return () => URL.revokeObjectURL(url);
+  }, [picture]);
+  return shown && shown.picture === picture ? shown.url : null;
+}
+
 /** The picked reference picture, drawn from memory; "×" takes it away again. */
 function ReferenceSlot({
   picture,
@@ -45,16 +62,7 @@ function ReferenceSlot({
   onPick: () => void;
   onRemove: () => void;
 }) {
-  const url = useMemo(
-    () => (picture ? URL.createObjectURL(picture) : null),
-    [picture],
-  );
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
+  const url = usePictureUrl(picture);
   if (!url) {
     return (
       <button type="button" className={own.referenceEmpty} onClick={onPick}>
