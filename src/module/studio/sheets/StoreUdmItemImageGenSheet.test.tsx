@@ -186,6 +186,26 @@ describe("StoreUdmItemImageGenSheet", () => {
     },
   );
 
+  it("two quick confirms upload the reference once and submit one task", async () => {
+    const uploaded = deferred<unknown>();
+    const { api, on } = routedApi({
+      [storagePath]: () => uploaded.promise,
+      [genPath]: () => ({ main_no: "T1" }),
+      "/api/tasks/T1/detail": () => ({ status: { code: 1 } }),
+    });
+    vi.spyOn(ImagePickerUtil, "pickImages").mockResolvedValue([picture("ref")]);
+    await openSheet(api, () => StoreUdmItemImageGenSheet.show());
+    await tap(screen.getByRole("button", { name: "参考图" }));
+    describe_("一只猫");
+    const confirmButton = screen.getByRole("button", { name: "确定" });
+    await tap(confirmButton);
+    await tap(confirmButton);
+    uploaded.resolve({ path: "uploads/ref.png", url: referenceUrl });
+    await settle();
+    expect(on(storagePath)).toHaveLength(1);
+    expect(on(genPath)).toHaveLength(1);
+  });
+
   it("a removed reference picture is not sent", async () => {
     const { api, on } = genApi();
     vi.spyOn(ImagePickerUtil, "pickImages").mockResolvedValue([picture("ref")]);
