@@ -41,6 +41,8 @@ interface OpenEditor {
   token: string;
   editor: Locator;
   frame: FrameLocator;
+  /** The browser's reports of refused content, from the page and its frames. */
+  policyViolations: string[];
 }
 
 /** A fresh shopper on a touch screen, in the editor of the tee from its detail page. */
@@ -50,13 +52,18 @@ async function openEditor(): Promise<OpenEditor> {
     preferences: signedInPreferences(token),
     touch: true,
   });
+  const policyViolations: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text()))
+      policyViolations.push(message.text());
+  });
   await expectHomeTabs(page);
   const detail = await openItemBySearch(page, blankTee.name);
   await detail.getByRole("button", { name: "开始定制" }).tap();
   const editor = route(page, "StoreItemCustomWebPage");
   await editor.getByRole("tab", { name: "正面", selected: true }).waitFor();
   const frame = editor.locator("iframe").contentFrame();
-  return { page, token, editor, frame };
+  return { page, token, editor, frame, policyViolations };
 }
 
 /** "加图" → the materials sheet → uploads the blue picture and places it. */
@@ -97,6 +104,12 @@ async function chooseRedBackground({ page, editor }: OpenEditor) {
   const dialog = route(page, "BackgroundColorDialog");
   await dialog.getByRole("heading", { name: "选择背景色" }).waitFor();
   const area = dialog.getByRole("slider", { name: "Color" });
+  // The picker's own stylesheet applies (the page's policy admits it).
+  expect(
+    await dialog
+      .locator(".react-colorful__saturation")
+      .evaluate((element) => getComputedStyle(element).borderBottomWidth),
+  ).toBe("12px");
   const box = (await area.boundingBox())!;
   // Pressed inside, dragged past the corner: the picker clamps to its edge.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -110,10 +123,22 @@ async function chooseRedBackground({ page, editor }: OpenEditor) {
 }
 
 /** "保存" until the success dialog; answers the dialog. */
-async function save({ page, editor }: OpenEditor): Promise<Locator> {
+async function save({ page, editor, frame }: OpenEditor): Promise<Locator> {
   await editor.getByRole("button", { name: "保存" }).tap();
   const dialog = route(page, "SaveDesignSuccessDialog");
-  await dialog.getByRole("heading", { name: "设计已保存成功！" }).waitFor();
+  try {
+    await dialog.getByRole("heading", { name: "设计已保存成功！" }).waitFor();
+  } catch (error) {
+    // What the app and the editor showed instead.
+    const shown = await page
+      .locator('[data-route="/Loading"]')
+      .allTextContents();
+    const notice = await frame.getByTestId("editor-notice").textContent();
+    throw new Error(
+      `No success dialog; the app shows ${JSON.stringify(shown)}, the editor ${JSON.stringify(notice)}`,
+      { cause: error },
+    );
+  }
   return dialog;
 }
 
@@ -228,6 +253,7 @@ describe("designing a product", () => {
       .waitFor({ state: "detached" });
     await page.goBack();
     await expect.poll(() => topPageRoute(page)).toBe("/StoreUdmItemDetailPage");
+    expect(open.policyViolations).toEqual([]);
   });
 
   it("saves and buys the design now through the preview, in the editor's place", async () => {
