@@ -21,7 +21,15 @@ export function FaceTabs({
           role="tab"
           aria-selected={index === selected}
           className={styles.tab}
-          onClick={() => onSelect(index)}
+          onClick={(event) => {
+            // A tab half out of the row comes fully into view.
+            event.currentTarget.scrollIntoView?.({
+              behavior: "smooth",
+              block: "nearest",
+              inline: "nearest",
+            });
+            onSelect(index);
+          }}
         >
           {face.name}
         </button>
