@@ -442,6 +442,24 @@ describe("saving", () => {
     ]);
   });
 
+  it("registers an answer the editor repeats once, and opens one dialog", async () => {
+    const view = await openEditor();
+    let answer!: (item: StoreItem) => void;
+    const registration = mockRegistration().mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    await tap(button("保存"));
+    view.post(savedCall("twice"));
+    view.post(savedCall("twice"));
+    await settle();
+    act(() => answer(savedDesign()));
+    await settle();
+    expect(registration).toHaveBeenCalledOnce();
+    expect(
+      view.routes().filter((name) => name === "/SaveDesignSuccessDialog"),
+    ).toHaveLength(1);
+  });
+
   it("shows the failure when the server refuses the design", async () => {
     const view = await openEditor();
     mockRegistration().mockRejectedValue(new Error("设计不存在"));
