@@ -1,161 +1,32 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { named } from "../../../app/navigation/pageDefinition";
 import { captureLog } from "../../../testing/captureLog";
 import { AppConfig } from "../../../core/config/AppConfig";
 import { ToastUtil } from "../../../ui/toast/ToastUtil";
 import { settle, tap } from "../../../ui/testing/interactions";
-import {
-  advance,
-  inAct,
-  renderOverTestHome,
-} from "../../../ui/testing/renderWithNavigator";
-import { CartRepository } from "../../cart/repository";
+import { advance, inAct } from "../../../ui/testing/renderWithNavigator";
 import { aiImageGenProvider } from "../aiProviders";
-import { StoreItem } from "../model";
+import type { StoreItem } from "../model";
 import { userSdsMaterialsProvider } from "../sdsProviders";
-import { SdsRepository } from "../sdsRepository";
-import { editorOriginOf } from "./editorBridge";
 import { openImageGeneration, pickAiImage, pickMaterial } from "./editorSheets";
-import { StoreItemCustomWebPage } from "./StoreItemCustomWebPage";
+import {
+  barrierOf,
+  button,
+  facesCall,
+  mockRegistration,
+  openEditor,
+  saveAs,
+  savedCall,
+  savedDesign,
+  title,
+  twoFaces,
+} from "./testing/editorPageKit";
 
 vi.mock("./editorSheets", () => ({
   pickMaterial: vi.fn(),
   pickAiImage: vi.fn(),
   openImageGeneration: vi.fn(),
 }));
-
-// The pages the success dialog leads to, as named stand-ins that show their arguments.
-vi.mock("../../cart/pages", () => ({
-  CartPage: named("CartPage", () => <main>购物车</main>),
-}));
-vi.mock("../../order/pages", () => ({
-  OrderPreviewPage: named("OrderPreviewPage", () => <main>确认订单</main>),
-}));
-
-const editorOrigin = editorOriginOf(AppConfig.editorBaseUrl)!;
-
-/** A saved design as the server answers it: a white tee, its unit 70012. */
-function savedDesignJson(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 88,
-    goods_id: 88,
-    name: "我的定制T恤",
-    price: 59,
-    origin_price: 69,
-    cover: "http://api.test/uploads/design-88.png",
-    specs: [
-      {
-        spec_id: "color",
-        name: "颜色",
-        values: [{ spec_value_id: "11", value: "白色" }],
-      },
-      {
-        spec_id: "quantity",
-        name: "数量",
-        values: [],
-        selectedQuantity: 3,
-      },
-    ],
-    skus: [{ sku_id: 70012, sku_data: "11", price: "59" }],
-    customized_item: { sku_id: 70012, sku_data: "11", price: "59" },
-    ...overrides,
-  };
-}
-
-const savedDesign = (overrides?: Record<string, unknown>) =>
-  StoreItem.parse(savedDesignJson(overrides));
-
-const facesCall = (faces: unknown) => ({
-  handler: "myHandler",
-  args: [JSON.stringify({ key: "faces", data: faces })],
-});
-const savedCall = (id: unknown) => ({
-  handler: "myHandler",
-  args: [JSON.stringify({ key: "saveDesign", data: { data: { id } } })],
-});
-const twoFaces = [
-  { id: "front", name: "正面" },
-  { id: "back", name: "背面" },
-];
-
-interface PostedCommand {
-  funName: string;
-  data: unknown;
-}
-
-/** The editor page over the test home, its frame's window a stand-in that records posts. */
-async function openEditor() {
-  const materials = vi
-    .spyOn(SdsRepository.instance, "userMaterials")
-    .mockResolvedValue([]);
-  const view = renderOverTestHome(
-    <StoreItemCustomWebPage sdsId="5001" skuId="70012" />,
-  );
-  const frame = screen.getByTitle<HTMLIFrameElement>("商品定制");
-  const editorWindow = { postMessage: vi.fn() };
-  Object.defineProperty(frame, "contentWindow", {
-    configurable: true,
-    get: () => editorWindow,
-  });
-  await settle();
-
-  /** A message event at the app's window, from the editor frame unless told otherwise. */
-  const post = (
-    data: unknown,
-    from: { origin?: string; source?: unknown } = {},
-  ) =>
-    act(() => {
-      const event = new Event("message");
-      Object.defineProperties(event, {
-        data: { value: data },
-        origin: { value: from.origin ?? editorOrigin },
-        source: { value: "source" in from ? from.source : editorWindow },
-      });
-      window.dispatchEvent(event);
-    });
-
-  const sent = (): PostedCommand[] =>
-    editorWindow.postMessage.mock.calls.map(([message, target]) => {
-      expect(target).toBe(editorOrigin);
-      return JSON.parse(
-        (message as { receiveMessageFromNative: string })
-          .receiveMessageFromNative,
-      ) as PostedCommand;
-    });
-
-  return { ...view, frame, post, sent, materials };
-}
-
-type EditorView = Awaited<ReturnType<typeof openEditor>>;
-
-function button(name: string): HTMLElement {
-  return screen.getByRole("button", { name });
-}
-
-function title(): string | null {
-  return document.querySelector('[data-route="/StoreItemCustomWebPage"] h1')!
-    .textContent;
-}
-
-/** The barrier behind the newest dialog of route `name`. */
-function barrierOf(name: string): Element {
-  return [
-    ...document.querySelectorAll(`[data-route="${name}"] > div:first-child`),
-  ].at(-1)!;
-}
-
-function mockRegistration() {
-  return vi.spyOn(SdsRepository.instance, "saveDesign");
-}
-
-/** Taps "保存" and answers it from the editor with `id`. */
-async function saveAs(view: EditorView, id: string) {
-  await tap(button("保存"));
-  view.post(savedCall(id));
-  await settle();
-}
 
 beforeEach(() => {
   vi.mocked(pickMaterial).mockResolvedValue(undefined);
@@ -477,111 +348,5 @@ describe("saving", () => {
     view.post(savedCall("after-close"));
     await settle();
     expect(registration).not.toHaveBeenCalled();
-  });
-});
-
-/** The editor page with the success dialog of `json` over it. */
-async function openSaved(json = savedDesignJson()) {
-  const view = await openEditor();
-  mockRegistration().mockResolvedValue(StoreItem.parse(json));
-  await saveAs(view, "Ab3_9xYz");
-  expect(view.routes()).toEqual([
-    "/TestHomePage",
-    "/StoreItemCustomWebPage",
-    "/SaveDesignSuccessDialog",
-  ]);
-  return view;
-}
-
-function topElement(view: EditorView): ReactElement<Record<string, unknown>> {
-  return view.navigator.routes.at(-1)!.element as ReactElement<
-    Record<string, unknown>
-  >;
-}
-
-describe("the success dialog", () => {
-  it("stays on back and on a tap outside", async () => {
-    const view = await openSaved();
-    expect(inAct(() => view.navigator.maybePop())).toBe(false);
-    await tap(barrierOf("/SaveDesignSuccessDialog"));
-    expect(view.routes().at(-1)).toBe("/SaveDesignSuccessDialog");
-  });
-
-  it.each<[string, Record<string, unknown>, number]>([
-    ["the chosen quantity", {}, 3],
-    [
-      "1 for an item without a quantity option",
-      { specs: savedDesignJson().specs.slice(0, 1) },
-      1,
-    ],
-  ])(
-    "adds the design's unit in %s and opens the cart in the editor's place",
-    async (_, overrides, quantity) => {
-      const add = vi
-        .spyOn(CartRepository.instance, "addItemToCart")
-        .mockResolvedValue(undefined);
-      const view = await openSaved(savedDesignJson(overrides));
-      await tap(button("添加到购物车"));
-      expect(add).toHaveBeenCalledExactlyOnceWith(
-        70012,
-        quantity,
-        "user_design",
-      );
-      expect(view.routes()).toEqual(["/TestHomePage", "/CartPage"]);
-    },
-  );
-
-  it.each<[string, () => void]>([
-    [
-      "the server refuses",
-      () =>
-        vi
-          .spyOn(CartRepository.instance, "addItemToCart")
-          .mockRejectedValue(new Error("库存不足")),
-    ],
-    ["the design has no unit", () => undefined],
-  ])("shows the cart failure and stays when %s", async (label, arrange) => {
-    arrange();
-    const view = await openSaved(
-      label === "the design has no unit"
-        ? savedDesignJson({ customized_item: null })
-        : savedDesignJson(),
-    );
-    await tap(button("添加到购物车"));
-    expect(screen.getByText("添加到购物车失败，请稍后重试")).toBeTruthy();
-    expect(view.routes()).toContain("/SaveDesignSuccessDialog");
-  });
-
-  it("立即下单 previews the design alone to buy now, in the editor's place", async () => {
-    const view = await openSaved();
-    await tap(button("立即下单"));
-    expect(view.routes()).toEqual(["/TestHomePage", "/OrderPreviewPage"]);
-    const { items, buyNow } = topElement(view).props as {
-      items: {
-        cart_id: number;
-        goods_type: string;
-        number: number;
-        goods_sku: { sku_id: number };
-      }[];
-      buyNow: boolean;
-    };
-    expect(buyNow).toBe(true);
-    expect(items).toHaveLength(1);
-    expect(items[0]).toMatchObject({
-      cart_id: -1,
-      goods_type: "user_design",
-      number: 3,
-      goods_sku: { sku_id: 70012 },
-    });
-  });
-
-  it("立即下单 on a design whose options match no unit asks for a choice and stays", async () => {
-    const toast = vi.spyOn(ToastUtil, "show");
-    const view = await openSaved(
-      savedDesignJson({ skus: [{ sku_id: 70013, sku_data: "12" }] }),
-    );
-    await tap(button("立即下单"));
-    expect(toast).toHaveBeenCalledWith("请先选择商品规格");
-    expect(view.routes().at(-1)).toBe("/SaveDesignSuccessDialog");
   });
 });
