@@ -1,7 +1,7 @@
+import { StatusTabRow } from "../../../ui/tabs/StatusTabRow";
 import { orderTabLabels } from "./orderTabs";
-import styles from "./OrderStatusTabs.module.css";
 
-/** The horizontally scrollable row of status tabs. */
+/** The row of order status tabs, "全部" first. */
 export function OrderStatusTabs({
   selected,
   onSelect,
@@ -10,19 +10,11 @@ export function OrderStatusTabs({
   onSelect: (index: number) => void;
 }) {
   return (
-    <div className={styles.row} role="tablist" aria-label="订单状态">
-      {orderTabLabels.map((label, index) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={index === selected}
-          className={index === selected ? styles.selected : styles.tab}
-          onClick={() => onSelect(index)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
+    <StatusTabRow
+      label="订单状态"
+      labels={orderTabLabels}
+      selected={selected}
+      onSelect={onSelect}
+    />
   );
 }

@@ -1,9 +1,11 @@
+import { StatusTabRow } from "../../../ui/tabs/StatusTabRow";
 import {
   userLiveStatuses,
   userLiveStatusLabel,
   type UserLiveStatus,
 } from "../model";
-import styles from "./LiveStatusTabs.module.css";
+
+const liveStatusLabels = userLiveStatuses.map(userLiveStatusLabel);
 
 /** The scrollable row of the six status filters, "全部" first. */
 export function LiveStatusTabs({
@@ -14,19 +16,14 @@ export function LiveStatusTabs({
   onSelect: (status: UserLiveStatus) => void;
 }) {
   return (
-    <div className={styles.row} role="tablist" aria-label="商品状态">
-      {userLiveStatuses.map((status) => (
-        <button
-          key={status}
-          type="button"
-          role="tab"
-          aria-selected={status === selected}
-          className={status === selected ? styles.selected : styles.tab}
-          onClick={() => onSelect(status)}
-        >
-          {userLiveStatusLabel(status)}
-        </button>
-      ))}
-    </div>
+    <StatusTabRow
+      label="商品状态"
+      labels={liveStatusLabels}
+      selected={userLiveStatuses.indexOf(selected)}
+      onSelect={(index) => {
+        const status = userLiveStatuses[index];
+        if (status !== undefined) onSelect(status);
+      }}
+    />
   );
 }
