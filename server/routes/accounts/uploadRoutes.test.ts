@@ -7,7 +7,7 @@ import { registerAccount } from "../../testing/accountsTestKit";
 import { PICTURE_BYTES, pngOfSize } from "../../testing/pictureBytes";
 import { startTestServer } from "../../testing/startTestServer";
 import type { TestServer } from "../../testing/startTestServer";
-import { MAX_UPLOAD_BYTES } from "./uploadRoutes";
+import { MAX_UPLOAD_BYTES } from "../../http/pictureUpload";
 
 interface UploadReply {
   code: number;
