@@ -5,10 +5,10 @@ import { named } from "../../../app/navigation/pageDefinition";
 import { invalidateUnlessFetching } from "../../../core/state/invalidateUnlessFetching";
 import { useCloseRoute } from "../../../ui/dialog/useCloseRoute";
 import { CloseIcon, PlusIcon } from "../../../ui/icons";
-import { ImageView } from "../../../ui/image/ImageView";
 import { LoadUtil } from "../../../ui/load/LoadUtil";
 import { ImagePickerUtil } from "../../../ui/picker/ImagePickerUtil";
 import { sdsRepoProvider, userSdsMaterialsProvider } from "../sdsProviders";
+import { PictureGrid } from "./PictureGrid";
 import { SheetBar } from "./SheetBar";
 import { uploadFailureMessage, uploadMaterials } from "./uploadMaterials";
 import styles from "./sheets.module.css";
@@ -71,26 +71,17 @@ const SdsMaterialsSheetView = named(
           >
             <PlusIcon className={own.addIcon} />
           </button>
-          <ul className={styles.grid} aria-label="我的素材">
-            {list.map((material, index) => (
-              <li key={`${material.id}:${material.sds_id}`}>
-                <button
-                  type="button"
-                  className={styles.tile}
-                  aria-label={`素材${index + 1}`}
-                  data-sds-id={material.sds_id}
-                  onClick={() => close(material.sds_id)}
-                >
-                  <ImageView.Network
-                    url={material.img_url}
-                    alt=""
-                    fit="cover"
-                    placeholder={null}
-                  />
-                </button>
-              </li>
-            ))}
-          </ul>
+          <PictureGrid
+            label="我的素材"
+            tileLabel="素材"
+            pictures={list.map((material) => ({
+              key: `${material.id}:${material.sds_id}`,
+              url: material.img_url,
+              data: { "data-sds-id": material.sds_id },
+              sdsId: material.sds_id,
+            }))}
+            onPick={(picture) => close(picture.sdsId)}
+          />
         </div>
       </div>
     );

@@ -8,11 +8,11 @@ import { invalidateUnlessFetching } from "../../../core/state/invalidateUnlessFe
 import { AsyncValueView } from "../../../core/state/views/AsyncValueView";
 import { useCloseRoute } from "../../../ui/dialog/useCloseRoute";
 import { CloseIcon } from "../../../ui/icons";
-import { ImageView } from "../../../ui/image/ImageView";
 import { LoadUtil } from "../../../ui/load/LoadUtil";
 import type { AiImage } from "../aiModel";
 import { userAiImagesProvider } from "../aiProviders";
 import { sdsRepoProvider } from "../sdsProviders";
+import { PictureGrid } from "./PictureGrid";
 import { SheetBar } from "./SheetBar";
 import { uploadFailedMessage } from "./uploadMaterials";
 import styles from "./sheets.module.css";
@@ -74,26 +74,17 @@ const StoreUdmItemImagesSheetView = named(
               images.length === 0 ? (
                 <p className={styles.empty}>暂无AI图片</p>
               ) : (
-                <ul className={styles.grid} aria-label="AI图片">
-                  {images.map((image, index) => (
-                    <li key={image.id}>
-                      <button
-                        type="button"
-                        className={styles.tile}
-                        aria-label={`AI图片${index + 1}`}
-                        data-task-child-id={image.task_child_id}
-                        onClick={() => void choose(image)}
-                      >
-                        <ImageView.Network
-                          url={image.cover}
-                          alt=""
-                          fit="cover"
-                          placeholder={null}
-                        />
-                      </button>
-                    </li>
-                  ))}
-                </ul>
+                <PictureGrid
+                  label="AI图片"
+                  tileLabel="AI图片"
+                  pictures={images.map((image) => ({
+                    key: String(image.id),
+                    url: image.cover,
+                    data: { "data-task-child-id": String(image.task_child_id) },
+                    image,
+                  }))}
+                  onPick={(picture) => void choose(picture.image)}
+                />
               )
             }
           />
