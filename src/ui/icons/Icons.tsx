@@ -301,3 +301,19 @@ export function PictureOffIcon(props: IconProps) {
     </LineIcon>
   );
 }
+
+/** The 12px tick drawn inside the round check boxes, in the current text colour. */
+export function TickIcon() {
+  return (
+    <svg viewBox="0 0 16 16" width="12" height="12" aria-hidden>
+      <path
+        d="M3.5 8.5l3 3 6-7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

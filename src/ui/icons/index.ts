@@ -26,6 +26,7 @@ export {
   SearchIcon,
   ShareCurveIcon,
   StarIcon,
+  TickIcon,
   TrashIcon,
   TruckIcon,
   YuanCircleIcon,

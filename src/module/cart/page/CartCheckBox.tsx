@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { TickIcon } from "../../../ui/icons";
 import styles from "./CartCheckBox.module.css";
 
 export interface CartCheckBoxProps {
@@ -32,16 +33,7 @@ export function CartCheckBox({
         onChange={onChange}
       />
       <span className={styles.circle} aria-hidden>
-        <svg viewBox="0 0 16 16" width="12" height="12">
-          <path
-            d="M3.5 8.5l3 3 6-7"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <TickIcon />
       </span>
       {children}
     </label>

@@ -1,4 +1,5 @@
 import { ImageView } from "../../../ui/image/ImageView";
+import { TickIcon } from "../../../ui/icons";
 import { storeItemDisplayImage, type StoreItem } from "../model";
 import { unpublishableText } from "./designSelection";
 import styles from "./DesignTile.module.css";
@@ -10,16 +11,7 @@ function CheckMark({ checked }: { checked: boolean }) {
       data-checked={checked}
       aria-hidden
     >
-      <svg viewBox="0 0 16 16" width="12" height="12">
-        <path
-          d="M3.5 8.5l3 3 6-7"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
+      <TickIcon />
     </span>
   );
 }
