@@ -1,6 +1,7 @@
 import { Log } from "../../core/log/Log";
 import { errorText } from "../../core/state/Err";
 import type { StateAccess } from "../../core/state/StateAccess";
+import { onePerState } from "../../core/state/onePerState";
 import { LoadUtil } from "../../ui/load/LoadUtil";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import { addressToSave, type AddressForm } from "./addressForm";
@@ -77,14 +78,9 @@ export class AddressController {
   }
 }
 
-const controllers = new WeakMap<StateAccess, AddressController>();
+const controllers = onePerState((access) => new AddressController(access));
 
 /** The address controller of the app state `access` belongs to. */
 export function addressCtrlProvider(access: StateAccess): AddressController {
-  let controller = controllers.get(access);
-  if (!controller) {
-    controller = new AddressController(access);
-    controllers.set(access, controller);
-  }
-  return controller;
+  return controllers(access);
 }

@@ -1,6 +1,7 @@
 import { refusedNotice } from "../../core/api/ApiException";
 import { Log } from "../../core/log/Log";
 import type { StateAccess } from "../../core/state/StateAccess";
+import { onePerState } from "../../core/state/onePerState";
 import { LoadUtil } from "../../ui/load/LoadUtil";
 import type { CartItem, CartItemType } from "./model";
 import { cartProvider, cartRepoProvider } from "./providers";
@@ -88,14 +89,9 @@ export class CartController {
   }
 }
 
-const controllers = new WeakMap<StateAccess, CartController>();
+const controllers = onePerState((access) => new CartController(access));
 
 /** The cart controller of the app state `access` belongs to. */
 export function cartCtrlProvider(access: StateAccess): CartController {
-  let controller = controllers.get(access);
-  if (!controller) {
-    controller = new CartController(access);
-    controllers.set(access, controller);
-  }
-  return controller;
+  return controllers(access);
 }

@@ -1,6 +1,7 @@
 import { refusedNotice } from "../../core/api/ApiException";
 import { Log } from "../../core/log/Log";
 import type { StateAccess } from "../../core/state/StateAccess";
+import { onePerState } from "../../core/state/onePerState";
 import { LoadUtil } from "../../ui/load/LoadUtil";
 import { orderActRepoProvider, userOrdersProvider } from "./providers";
 
@@ -51,14 +52,9 @@ export class OrderActController {
   }
 }
 
-const controllers = new WeakMap<StateAccess, OrderActController>();
+const controllers = onePerState((access) => new OrderActController(access));
 
 /** The order action controller of the app state `access` belongs to. */
 export function orderActCtrlProvider(access: StateAccess): OrderActController {
-  let controller = controllers.get(access);
-  if (!controller) {
-    controller = new OrderActController(access);
-    controllers.set(access, controller);
-  }
-  return controller;
+  return controllers(access);
 }

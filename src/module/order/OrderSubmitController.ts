@@ -1,6 +1,7 @@
 import { Log } from "../../core/log/Log";
 import { Err } from "../../core/state/Err";
 import type { StateAccess } from "../../core/state/StateAccess";
+import { onePerState } from "../../core/state/onePerState";
 import { LoadUtil } from "../../ui/load/LoadUtil";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import type { Address } from "../address/model";
@@ -120,16 +121,11 @@ export class OrderSubmitController {
   }
 }
 
-const controllers = new WeakMap<StateAccess, OrderSubmitController>();
+const controllers = onePerState((access) => new OrderSubmitController(access));
 
 /** The submission controller of the app state `access` belongs to. */
 export function orderSubmitCtrlProvider(
   access: StateAccess,
 ): OrderSubmitController {
-  let controller = controllers.get(access);
-  if (!controller) {
-    controller = new OrderSubmitController(access);
-    controllers.set(access, controller);
-  }
-  return controller;
+  return controllers(access);
 }

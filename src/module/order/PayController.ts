@@ -2,6 +2,7 @@ import { Log } from "../../core/log/Log";
 import { Err, errorText } from "../../core/state/Err";
 import { invalidateWhenExists } from "../../core/state/invalidateWhenExists";
 import type { StateAccess } from "../../core/state/StateAccess";
+import { onePerState } from "../../core/state/onePerState";
 import { isOrderPaid, type PayOrder } from "./model";
 import {
   orderProvider,
@@ -145,14 +146,9 @@ export class PayController {
   }
 }
 
-const controllers = new WeakMap<StateAccess, PayController>();
+const controllers = onePerState((access) => new PayController(access));
 
 /** The payment controller of the app state `access` belongs to. */
 export function payCtrlProvider(access: StateAccess): PayController {
-  let controller = controllers.get(access);
-  if (!controller) {
-    controller = new PayController(access);
-    controllers.set(access, controller);
-  }
-  return controller;
+  return controllers(access);
 }

@@ -1,6 +1,7 @@
 import { contentProvider } from "../../app/static/contentProvider";
 import { Log } from "../../core/log/Log";
 import type { StateAccess } from "../../core/state/StateAccess";
+import { onePerState } from "../../core/state/onePerState";
 import { LoadUtil } from "../../ui/load/LoadUtil";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import { cartCtrlProvider } from "../cart/controller";
@@ -135,16 +136,13 @@ export class UserStoreItemController {
   }
 }
 
-const controllers = new WeakMap<StateAccess, UserStoreItemController>();
+const controllers = onePerState(
+  (access) => new UserStoreItemController(access),
+);
 
 /** The catalogue controller of the app state `access` belongs to. */
 export function userStoreItemCtrlProvider(
   access: StateAccess,
 ): UserStoreItemController {
-  let controller = controllers.get(access);
-  if (!controller) {
-    controller = new UserStoreItemController(access);
-    controllers.set(access, controller);
-  }
-  return controller;
+  return controllers(access);
 }

@@ -1,5 +1,6 @@
 import { invalidateWhenExists } from "../../core/state/invalidateWhenExists";
 import type { StateAccess } from "../../core/state/StateAccess";
+import { onePerState } from "../../core/state/onePerState";
 import { UserStoreItemController as ShopperItemController } from "../store/controller";
 import type { StoreItem } from "./model";
 import {
@@ -68,16 +69,13 @@ export class UserStoreItemController extends ShopperItemController {
   }
 }
 
-const controllers = new WeakMap<StateAccess, UserStoreItemController>();
+const controllers = onePerState(
+  (access) => new UserStoreItemController(access),
+);
 
 /** The studio's item controller of the app state `access` belongs to; never disposed. */
 export function userStoreItemCtrlProvider(
   access: StateAccess,
 ): UserStoreItemController {
-  let controller = controllers.get(access);
-  if (!controller) {
-    controller = new UserStoreItemController(access);
-    controllers.set(access, controller);
-  }
-  return controller;
+  return controllers(access);
 }
