@@ -1,30 +1,22 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { openMineTab } from "./accounts";
+import {
+  addDefaultAddress,
+  checkedCall,
+  payOrder,
+  placeOrder,
+  type Envelope,
+} from "./buying";
 import { shot } from "./screens";
 import { startAppUnderTest } from "./harness";
 import { openAsNewShopper, route } from "./storePages";
 
 const app = startAppUnderTest();
 
-interface Envelope<T> {
-  code: number;
-  message?: string;
-  data: T;
-}
-
 beforeAll(() => app.resetData());
 
-async function ok<T>(
-  method: string,
-  url: string,
-  token?: string,
-  body?: unknown,
-): Promise<T> {
-  const reply = await app.call<Envelope<T>>(method, url, body, token);
-  expect(reply.code, `${method} ${url}: ${reply.message}`).toBe(0);
-  return reply.data;
-}
+const ok = checkedCall(app);
 
 /** A unit of goods the catalogue sells. */
 async function buyableSku(token: string): Promise<number> {
@@ -49,68 +41,18 @@ async function shopperWithOrders() {
   const { page, token } = await openAsNewShopper(app, {
     grantClipboard: true,
   });
-  const { address_id: addressId } = await ok<{ address_id: number }>(
-    "POST",
-    "/api/mall/addresses",
-    token,
-    {
-      name: "王五",
-      mobile: "13912345678",
-      province_id: "440000",
-      city_id: "440300",
-      district_id: "440305",
-      address: "科技园路 1 号",
-      is_default: true,
-      post_code: "518000",
-    },
-  );
+  const addressId = await addDefaultAddress(ok, token);
   const skuId = await buyableSku(token);
   const item = { type: "goods", goods_sku_id: skuId, remark: null, qty: 1 };
 
   /** Previews and submits one unit; answers the order number. */
-  const placeOrder = async (): Promise<string> => {
-    const preview = await ok<{ sds_order_no: string }>(
-      "POST",
-      "/api/mall/orders/preview",
-      token,
-      { address_id: addressId, items: [item] },
-    );
-    const submitted = await ok<{ orders: { order_no: string }[] }>(
-      "POST",
-      "/api/mall/orders",
-      token,
-      {
-        address_id: addressId,
-        sds_order_no: preview.sds_order_no,
-        items: [item],
-      },
-    );
-    return submitted.orders[0]!.order_no;
-  };
+  const placeOne = (): Promise<string> =>
+    placeOrder(ok, token, addressId, [item]);
 
   /** Pays through the stand-in cashier, as the SDK would. */
-  const pay = async (no: string): Promise<void> => {
-    const payable = await ok<{ paymentable: string }>(
-      "POST",
-      `/api/mall/orders/${no}/pay`,
-      token,
-    );
-    const created = await ok<{ params: string[] }>(
-      "POST",
-      "/api/payment/create",
-      token,
-      { gateway: "alipay", channel: "app", paymentable: payable.paymentable },
-    );
-    const result = await ok<{ resultStatus: string }>(
-      "POST",
-      "/__sdk/alipay/pay",
-      undefined,
-      { order_string: created.params[0] },
-    );
-    expect(result.resultStatus).toBe("9000");
-  };
+  const pay = (no: string): Promise<void> => payOrder(ok, token, no);
 
-  return { page, token, placeOrder, pay };
+  return { page, token, placeOrder: placeOne, pay };
 }
 
 function mine(page: Page): Locator {

@@ -8,17 +8,18 @@ import {
   registerAccount,
   signedInPreferences,
 } from "./accounts";
+import {
+  addDefaultAddress,
+  checkedCall,
+  payOrder,
+  placeOrder,
+  type Envelope,
+} from "./buying";
 import { startAppUnderTest } from "./harness";
 import { shot } from "./screens";
 import { route } from "./storePages";
 
 const app = startAppUnderTest();
-
-interface Envelope<T> {
-  code: number;
-  message?: string;
-  data: T;
-}
 
 interface ApiDesignProduct {
   id: number;
@@ -46,16 +47,7 @@ const ONE_PIXEL_PNG =
 
 beforeAll(() => app.resetData());
 
-async function call<T>(
-  method: string,
-  path: string,
-  token?: string,
-  body?: unknown,
-): Promise<T> {
-  const reply = await app.call<Envelope<T>>(method, path, body, token);
-  expect(reply.code, `${method} ${path}: ${reply.message}`).toBe(0);
-  return reply.data;
-}
+const call = checkedCall(app);
 
 /** The stand-in editor's origin: the API's port + 1. */
 function editorOrigin(): string {
@@ -170,21 +162,7 @@ async function buyGoods(
   goodsId: number,
 ): Promise<{ token: string; no: string }> {
   const token = await registerAccount(app, freshMobile(), "secret123");
-  const { address_id: addressId } = await call<{ address_id: number }>(
-    "POST",
-    "/api/mall/addresses",
-    token,
-    {
-      name: "王五",
-      mobile: "13912345678",
-      province_id: "440000",
-      city_id: "440300",
-      district_id: "440305",
-      address: "科技园路 1 号",
-      is_default: true,
-      post_code: "518000",
-    },
-  );
+  const addressId = await addDefaultAddress(call, token);
   const goods = await call<{ skus: { sku_id: number }[] }>(
     "GET",
     `/api/mall/goods/${goodsId}`,
@@ -196,41 +174,8 @@ async function buyGoods(
     remark: null,
     qty: 1,
   };
-  const preview = await call<{ sds_order_no: string }>(
-    "POST",
-    "/api/mall/orders/preview",
-    token,
-    { address_id: addressId, items: [item] },
-  );
-  const submitted = await call<{ orders: { order_no: string }[] }>(
-    "POST",
-    "/api/mall/orders",
-    token,
-    {
-      address_id: addressId,
-      sds_order_no: preview.sds_order_no,
-      items: [item],
-    },
-  );
-  const no = submitted.orders[0]!.order_no;
-  const payable = await call<{ paymentable: string }>(
-    "POST",
-    `/api/mall/orders/${no}/pay`,
-    token,
-  );
-  const created = await call<{ params: string[] }>(
-    "POST",
-    "/api/payment/create",
-    token,
-    { gateway: "alipay", channel: "app", paymentable: payable.paymentable },
-  );
-  const paid = await call<{ resultStatus: string }>(
-    "POST",
-    "/__sdk/alipay/pay",
-    undefined,
-    { order_string: created.params[0] },
-  );
-  expect(paid.resultStatus).toBe("9000");
+  const no = await placeOrder(call, token, addressId, [item]);
+  await payOrder(call, token, no);
   return { token, no };
 }
 
