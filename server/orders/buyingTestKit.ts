@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { listSkus } from "../db/catalogue";
+import { newShopper } from "../routes/catalogueTestKit";
 import { callApi, type ApiReply } from "../testing/accountsTestKit";
 
 /** Regions by their codes: a standard-rate and a remote-rate one. */
@@ -74,6 +75,13 @@ export async function addAddress(
     },
   );
   return expectOk(reply, "Address").address_id;
+}
+
+/** A new shopper with an address, calling the backend as themself. */
+export async function newBuyer(app: FastifyInstance) {
+  const me = newShopper(app);
+  const addressId = await addAddress(app, me.token);
+  return { ...me, addressId, call: asUser(app, me.token) };
 }
 
 export async function addToCart(

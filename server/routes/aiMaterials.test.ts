@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AI_TASK_DURATION_MS } from "../ai/aiTasks";
-import { callApi, type ApiReply } from "../testing/accountsTestKit";
+import { asUser } from "../orders/buyingTestKit";
+import { callApi } from "../testing/accountsTestKit";
 import { ManualClock } from "../testing/ManualClock";
 import { startTestServer, type TestServer } from "../testing/startTestServer";
 import { newShopper, type Page } from "./catalogueTestKit";
@@ -15,12 +16,7 @@ afterAll(() => server.close());
 
 function user() {
   const me = newShopper(server.app);
-  const call = <T>(
-    method: "GET" | "POST",
-    url: string,
-    body?: Record<string, unknown>,
-  ): Promise<ApiReply<T>> =>
-    callApi<T>(server.app, method, url, { token: me.token, body });
+  const call = asUser(server.app, me.token);
   return {
     ...me,
     call,

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { pictureSvg, renderPicture } from "../ai/aiPicture";
 import { AI_TASK_DURATION_MS, MAX_QUEUED_AI_TASKS } from "../ai/aiTasks";
 import { insertUpload } from "../db/uploads";
-import { callApi, type ApiReply } from "../testing/accountsTestKit";
+import { asUser } from "../orders/buyingTestKit";
+import { callApi } from "../testing/accountsTestKit";
 import { ManualClock } from "../testing/ManualClock";
 import { startTestServer, type TestServer } from "../testing/startTestServer";
 import { newShopper, type Page } from "./catalogueTestKit";
@@ -34,12 +35,7 @@ interface AiImageJson {
 
 function user() {
   const me = newShopper(server.app);
-  const call = <T>(
-    method: "GET" | "POST",
-    url: string,
-    body?: Record<string, unknown>,
-  ): Promise<ApiReply<T>> =>
-    callApi<T>(server.app, method, url, { token: me.token, body });
+  const call = asUser(server.app, me.token);
   return {
     ...me,
     call,

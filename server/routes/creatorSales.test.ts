@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertCreatorGoods } from "../db/goods";
 import {
-  addAddress,
   addToCart,
-  asUser,
   confirmPayment,
+  newBuyer,
   orderStringFor,
   payFor,
   placeOrder,
@@ -13,7 +12,6 @@ import {
 } from "../orders/buyingTestKit";
 import { callApi } from "../testing/accountsTestKit";
 import { startTestServer, type TestServer } from "../testing/startTestServer";
-import { newShopper } from "./catalogueTestKit";
 
 let server: TestServer;
 
@@ -31,11 +29,7 @@ interface CommissionRow {
   settled_at: string | null;
 }
 
-async function person() {
-  const me = newShopper(server.app);
-  const addressId = await addAddress(server.app, me.token);
-  return { ...me, addressId, call: asUser(server.app, me.token) };
-}
+const person = () => newBuyer(server.app);
 
 /** Listed creator goods at ¥89.00 earning 10 %; answers their ids and unit. */
 function listedGoods(creatorId: number, status: "up" | "pass" = "up") {

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  addAddress,
-  asUser,
   confirmPayment,
+  newBuyer,
   orderStringFor,
   payFor,
   placeOrder,
@@ -10,7 +9,6 @@ import {
 } from "../orders/buyingTestKit";
 import { callApi } from "../testing/accountsTestKit";
 import { startTestServer, type TestServer } from "../testing/startTestServer";
-import { newShopper } from "./catalogueTestKit";
 
 let server: TestServer;
 
@@ -23,13 +21,12 @@ const dev = (url: string, body: Record<string, unknown> = {}) =>
   callApi(server.app, "POST", `/__dev${url}`, { body });
 
 async function unpaidOrder() {
-  const me = newShopper(server.app);
-  const addressId = await addAddress(server.app, me.token);
+  const me = await newBuyer(server.app);
   const no = await placeOrder(server.app, me.token, {
     skuId: skuOf(server.app, 1020),
-    addressId,
+    addressId: me.addressId,
   });
-  return { ...me, no, call: asUser(server.app, me.token) };
+  return { ...me, no };
 }
 
 describe("order development helpers", () => {

@@ -5,6 +5,7 @@ import {
   addAddress,
   asUser,
   confirmPayment,
+  newBuyer,
   orderStringFor,
   placeOrder,
   skuOf,
@@ -32,14 +33,13 @@ interface OrderJson {
 
 /** A shopper with one unpaid order of two mugs (¥90 and ¥8 delivery). */
 async function unpaidOrder() {
-  const me = newShopper(server.app);
-  const addressId = await addAddress(server.app, me.token);
+  const me = await newBuyer(server.app);
   const no = await placeOrder(server.app, me.token, {
     skuId: skuOf(server.app, 1006),
     qty: 2,
-    addressId,
+    addressId: me.addressId,
   });
-  return { ...me, no, call: asUser(server.app, me.token) };
+  return { ...me, no };
 }
 
 async function orderOf(me: Awaited<ReturnType<typeof unpaidOrder>>) {
