@@ -8,11 +8,7 @@ import {
   vi,
   type MockInstance,
 } from "vitest";
-import {
-  ApiDataParseException,
-  ApiServerException,
-  type ApiContract,
-} from "../../core/api";
+import { ApiServerException, type ApiContract } from "../../core/api";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import { removeUserScopedHolders } from "../../core/state/createQueryClient";
 import {
@@ -25,6 +21,7 @@ import {
   useAiImageGenState,
 } from "./aiProviders";
 import { AIRepository } from "./aiRepository";
+import { fakeApi as answeringApi } from "../order/testing/fakeApi";
 import { testBaseUrl } from "./testing/fakeApi";
 
 type Answer = unknown | (() => Promise<unknown>);
@@ -36,7 +33,7 @@ type Answer = unknown | (() => Promise<unknown>);
  */
 function scriptedApi(submit: Answer, details: Answer[]) {
   let detailCalls = 0;
-  const request = vi.fn<ApiContract["request"]>(async (url, _m, options) => {
+  const { api, request } = answeringApi(async (url) => {
     let answer: Answer;
     if (url.endsWith("/api/tasks/image/gen")) {
       answer = submit;
@@ -44,18 +41,11 @@ function scriptedApi(submit: Answer, details: Answer[]) {
       answer = details[Math.min(detailCalls, details.length - 1)];
       detailCalls += 1;
     }
-    const payload = typeof answer === "function" ? await answer() : answer;
-    const decode = options?.transformer;
-    if (!decode) return payload as never;
-    try {
-      return await decode(payload);
-    } catch (error) {
-      throw new ApiDataParseException(error);
-    }
+    return typeof answer === "function" ? await answer() : answer;
   });
   const detailRequests = () =>
     request.mock.calls.filter(([url]) => url.endsWith("/detail")).length;
-  return { request, detailRequests, api: { request } as ApiContract };
+  return { request, detailRequests, api };
 }
 
 const notReady = { status: { code: 1 }, children: [] };

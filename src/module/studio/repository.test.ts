@@ -1,30 +1,20 @@
-import { describe, expect, it, vi } from "vitest";
-import { ApiDataParseException, type ApiContract } from "../../core/api";
+import { describe, expect, it } from "vitest";
+import { ApiDataParseException } from "../../core/api";
 import { UserLiveStatus } from "./model";
 import { UserStoreItemRepository } from "./repository";
+import { fakeApi, testBaseUrl } from "./testing/fakeApi";
 
-const BASE = "http://api.test";
+const BASE = testBaseUrl;
 
-/** Answers every request with `payload`, decoded as the real client does. */
-function fakeApi(payload: unknown) {
-  const request = vi.fn<ApiContract["request"]>(async (_url, _m, options) => {
-    const decode = options?.transformer;
-    if (!decode) return payload as never;
-    try {
-      return await decode(payload);
-    } catch (error) {
-      throw new ApiDataParseException(error);
-    }
-  });
-  return {
-    request,
-    repository: new UserStoreItemRepository({ request } as ApiContract, BASE),
-  };
+/** Answers every request with `payload`; the repository over it. */
+function fakeRepository(payload: unknown) {
+  const { request, api } = fakeApi(payload);
+  return { request, repository: new UserStoreItemRepository(api, BASE) };
 }
 
 describe("UserStoreItemRepository", () => {
   it("asks for saved designs with page and per_page as request data", async () => {
-    const { request, repository } = fakeApi({
+    const { request, repository } = fakeRepository({
       data: [{ id: 4, name: "我的 T 恤", cover: "https://x/c.png" }],
     });
     const designs = await repository.fetchUserUdmItems(1, 2);
@@ -36,7 +26,7 @@ describe("UserStoreItemRepository", () => {
   });
 
   it("fails when the designs page has no list", async () => {
-    const { repository } = fakeApi({});
+    const { repository } = fakeRepository({});
     await expect(repository.fetchUserUdmItems(1, 21)).rejects.toBeInstanceOf(
       ApiDataParseException,
     );
@@ -47,7 +37,7 @@ describe("UserStoreItemRepository", () => {
     [UserLiveStatus.listing, { page: 1, per_page: 3, status: "up" }],
     [UserLiveStatus.rejected, { page: 1, per_page: 3, status: "reject" }],
   ])("asks for creator goods %s in the query", async (status, query) => {
-    const { request, repository } = fakeApi({ data: [] });
+    const { request, repository } = fakeRepository({ data: [] });
     await repository.fetchUserLiveItems(1, 3, status);
     const [url, , options] = request.mock.calls[0]!;
     expect(url).toBe(`${BASE}/office/mall/goods`);
@@ -58,7 +48,7 @@ describe("UserStoreItemRepository", () => {
   it.each([{}, { data: null }])(
     "reads a goods page %j without a list as empty",
     async (payload) => {
-      const { repository } = fakeApi(payload);
+      const { repository } = fakeRepository(payload);
       await expect(
         repository.fetchUserLiveItems(1, 20, UserLiveStatus.all),
       ).resolves.toEqual([]);
@@ -68,7 +58,7 @@ describe("UserStoreItemRepository", () => {
 
 describe("UserStoreItemRepository goods actions", () => {
   it("submits designs as their ids joined with commas, in order", async () => {
-    const { request, repository } = fakeApi(null);
+    const { request, repository } = fakeRepository(null);
     await repository.publishUserUdmItemsToLive([12, 7, 30]);
     const [url, method, options] = request.mock.calls[0]!;
     expect([url, method]).toEqual([
@@ -82,7 +72,7 @@ describe("UserStoreItemRepository goods actions", () => {
     ["publishUserLiveItem", `${BASE}/office/mall/goods/41/up`],
     ["unpublishUserLiveItem", `${BASE}/office/mall/goods/41/down`],
   ] as const)("%s posts to %s without a body", async (operation, want) => {
-    const { request, repository } = fakeApi(null);
+    const { request, repository } = fakeRepository(null);
     await repository[operation](41);
     const [url, method, options] = request.mock.calls[0]!;
     expect([url, method]).toEqual([want, "post"]);

@@ -18,7 +18,7 @@ export interface SentRequest {
 
 /**
  * An API client answering each request with `answer(url, method)` (a
- * payload, or a thrown error), decoded as the real client does: a decoder's
+ * payload or a promise of one, or a thrown error), decoded as the real client does: a decoder's
  * failure becomes the client's decoding error.
  */
 export function fakeApi(
@@ -34,7 +34,7 @@ export function fakeApi(
         query: options?.queryParameters,
         withToken: options?.withToken,
       });
-      const payload = answer(url, method);
+      const payload = await answer(url, method);
       const decode = options?.transformer;
       if (!decode) return payload;
       try {

@@ -1,7 +1,9 @@
-import { vi } from "vitest";
-import { ApiDataParseException, type ApiContract } from "../../../core/api";
+import {
+  FAKE_BASE,
+  fakeApi as answeringApi,
+} from "../../order/testing/fakeApi";
 
-export const testBaseUrl = "http://api.test";
+export const testBaseUrl = FAKE_BASE;
 
 /**
  * An API client answering every request with `payload` (the envelope's
@@ -9,14 +11,6 @@ export const testBaseUrl = "http://api.test";
  * the client's parse error.
  */
 export function fakeApi(payload: unknown) {
-  const request = vi.fn<ApiContract["request"]>(async (_url, _m, options) => {
-    const decode = options?.transformer;
-    if (!decode) return payload as never;
-    try {
-      return await decode(payload);
-    } catch (error) {
-      throw new ApiDataParseException(error);
-    }
-  });
-  return { request, api: { request } as ApiContract };
+  const { api, request } = answeringApi(() => payload);
+  return { request, api };
 }
