@@ -5,19 +5,12 @@
  */
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { openBlankTeeEditor } from "./editorPages";
 import { startAppUnderTest } from "./harness";
 import { shot } from "./screens";
-import {
-  openAsNewShopper,
-  openItemBySearch,
-  optionSheet,
-  route,
-} from "./storePages";
+import { route } from "./storePages";
 
 const app = startAppUnderTest();
-
-/** A design product whose size "M" picks a unit. */
-const blankTee = "定制重磅T恤 260g 空白款";
 
 /** Detail requests the app makes for one task before it gives up. */
 const pollAttempts = 30;
@@ -33,21 +26,6 @@ async function holdTasks(hold: boolean): Promise<void> {
     hold,
   });
   expect(reply.code).toBe(0);
-}
-
-/** A fresh shopper in the editor of the blank tee, its faces shown. */
-async function openEditor(): Promise<{ page: Page; editor: Locator }> {
-  const { page } = await openAsNewShopper(app);
-  const detail = await openItemBySearch(page, blankTee);
-  await detail.getByRole("button", { name: /已选/ }).click();
-  const sheet = optionSheet(page);
-  await sheet.getByRole("button", { name: "M", exact: true }).click();
-  await sheet.getByRole("button", { name: "确定" }).click();
-  await sheet.waitFor({ state: "detached" });
-  await detail.getByRole("button", { name: "开始定制" }).click();
-  const editor = route(page, "StoreItemCustomWebPage");
-  await editor.getByRole("tab").first().waitFor();
-  return { page, editor };
 }
 
 async function openGenerationSheet(editor: Locator, page: Page) {
@@ -68,7 +46,7 @@ async function describeAndConfirm(sheet: Locator, text: string) {
 
 describe("AI picture generation in the editor", () => {
   it("refuses a blank or too long description and keeps the sheet", async () => {
-    const { page, editor } = await openEditor();
+    const { page, editor } = await openBlankTeeEditor(app);
     const sheet = await openGenerationSheet(editor, page);
     await shot(page, "studio-ai-gen-sheet");
 
@@ -96,7 +74,7 @@ describe("AI picture generation in the editor", () => {
   });
 
   it("a finished picture shows in the gallery and, tapped, in the editor", async () => {
-    const { page, editor } = await openEditor();
+    const { page, editor } = await openBlankTeeEditor(app);
     const sheet = await openGenerationSheet(editor, page);
     await sheet.getByRole("button", { name: /比例: 1:1/ }).click();
     const ratios = route(page, "AiRatioSheet");
@@ -149,7 +127,7 @@ describe("AI picture generation in the editor", () => {
   });
 
   it("a task held queued ends, after the last detail request, with the failure toast", async () => {
-    const { page, editor } = await openEditor();
+    const { page, editor } = await openBlankTeeEditor(app);
     await holdTasks(true);
     try {
       // The app's timers from here on run on a clock the test moves.

@@ -6,35 +6,16 @@
  */
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { openBlankTeeEditor } from "./editorPages";
 import { startAppUnderTest } from "./harness";
 import { shot } from "./screens";
-import {
-  openAsNewShopper,
-  openItemBySearch,
-  optionSheet,
-  route,
-} from "./storePages";
+import { route } from "./storePages";
 
 const app = startAppUnderTest();
 
-const blankTee = "定制重磅T恤 260g 空白款";
 const tooLargeBytes = 10 * 1024 * 1024 + 1;
 
 beforeAll(() => app.resetData());
-
-async function openEditor(): Promise<{ page: Page; editor: Locator }> {
-  const { page } = await openAsNewShopper(app);
-  const detail = await openItemBySearch(page, blankTee);
-  await detail.getByRole("button", { name: /已选/ }).click();
-  const sheet = optionSheet(page);
-  await sheet.getByRole("button", { name: "M", exact: true }).click();
-  await sheet.getByRole("button", { name: "确定" }).click();
-  await sheet.waitFor({ state: "detached" });
-  await detail.getByRole("button", { name: "开始定制" }).click();
-  const editor = route(page, "StoreItemCustomWebPage");
-  await editor.getByRole("tab").first().waitFor();
-  return { page, editor };
-}
 
 /** Real PNG pictures drawn by the browser, each in a colour of its own. */
 async function pngPictures(page: Page, colours: string[]): Promise<Buffer[]> {
@@ -70,7 +51,7 @@ async function pickFromGallery(
 
 describe("design materials in the editor", () => {
   it("uploads every picked picture in order, refuses the too large one, and places a tapped one", async () => {
-    const { page, editor } = await openEditor();
+    const { page, editor } = await openBlankTeeEditor(app);
     const [first, second] = await pngPictures(page, ["#ff7043", "#42a5f5"]);
     await page.route("**/api/sds/materials/upload", async (upload) => {
       await new Promise((resolve) => setTimeout(resolve, 400));
@@ -136,7 +117,7 @@ describe("design materials in the editor", () => {
   });
 
   it("a reference picture is uploaded and its address sent with the task", async () => {
-    const { page, editor } = await openEditor();
+    const { page, editor } = await openBlankTeeEditor(app);
     const [reference] = await pngPictures(page, ["#66bb6a"]);
     const tasks: Record<string, unknown>[] = [];
     page.on("request", (request) => {
