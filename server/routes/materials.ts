@@ -1,17 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
-import { sniffImageType } from "../accounts/imageType";
 import { uploadUrl } from "../accounts/uploadPaths";
 import { countMaterials, insertMaterial, listMaterials } from "../db/materials";
-import { insertUpload } from "../db/uploads";
-import { storePicture } from "../editor/storedPictures";
 import { currentUser, requireUser } from "../http/auth";
-import { ok, validationError } from "../http/envelope";
+import { ok } from "../http/envelope";
 import { paged, readPaging } from "../http/paging";
 import { params } from "../http/params";
-import { readFilePart, registerPictureUploads } from "../http/pictureUpload";
+import { registerPictureUploads } from "../http/pictureUpload";
 import { requestOrigin } from "../http/requestOrigin";
-
-const NO_FILE_MESSAGE = "请选择要上传的图片";
+import { receivePicture } from "./accounts/uploadRoutes";
 
 /** The signed-in user's design materials: their pictures for the editor. */
 export const materialsRoutes: FastifyPluginAsync = async (app) => {
@@ -46,26 +42,16 @@ export const materialsRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser, compress: false },
     async (request) => {
       const user = currentUser(request);
-      const bytes = await readFilePart(request, NO_FILE_MESSAGE);
-      // The type comes from the bytes; the client's name and type are ignored.
-      const type = sniffImageType(bytes);
-      if (!type) throw validationError("仅支持图片文件");
-      const path = await storePicture(
-        app.config,
-        app.clock.now(),
-        bytes,
-        type.extension,
+      const picture = await receivePicture(
+        app,
+        request,
+        user.id,
+        "请选择要上传的图片",
       );
-      insertUpload(app.db, {
-        path,
-        userId: user.id,
-        mimeType: type.mimeType,
-        size: bytes.length,
-      });
       const material = insertMaterial(app.db, {
         userId: user.id,
-        picture: path,
-        mimeType: type.mimeType,
+        picture: picture.path,
+        mimeType: picture.mimeType,
       });
       return ok({ sds_id: material.sds_id });
     },

@@ -1,4 +1,8 @@
-import type { FastifyPluginAsync } from "fastify";
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyRequest,
+} from "fastify";
 import { sniffImageType } from "../../accounts/imageType";
 import { uploadUrl } from "../../accounts/uploadPaths";
 import { insertUpload } from "../../db/uploads";
@@ -8,7 +12,35 @@ import { ok, validationError } from "../../http/envelope";
 import { readFilePart, registerPictureUploads } from "../../http/pictureUpload";
 import { requestOrigin } from "../../http/requestOrigin";
 
-const NO_FILE_MESSAGE = "请选择要上传的文件";
+/**
+ * Reads the picture in the request's `file` part, stores it and records it
+ * as `userId`'s upload; answers its stored path and type. A request without
+ * the part is refused with `noFileMessage`.
+ */
+export async function receivePicture(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  userId: number,
+  noFileMessage: string,
+): Promise<{ path: string; mimeType: string }> {
+  const bytes = await readFilePart(request, noFileMessage);
+  // The type comes from the bytes; the client's name and type are ignored.
+  const type = sniffImageType(bytes);
+  if (!type) throw validationError("仅支持图片文件");
+  const path = await storePicture(
+    app.config,
+    app.clock.now(),
+    bytes,
+    type.extension,
+  );
+  insertUpload(app.db, {
+    path,
+    userId,
+    mimeType: type.mimeType,
+    size: bytes.length,
+  });
+  return { path, mimeType: type.mimeType };
+}
 
 /** Pictures uploaded by the signed-in user (avatars, reference pictures). */
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
@@ -20,24 +52,12 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser, compress: false },
     async (request) => {
       const user = currentUser(request);
-      const bytes = await readFilePart(request, NO_FILE_MESSAGE);
-
-      // The type comes from the bytes; the client's name and type are ignored.
-      const type = sniffImageType(bytes);
-      if (!type) throw validationError("仅支持图片文件");
-
-      const path = await storePicture(
-        app.config,
-        app.clock.now(),
-        bytes,
-        type.extension,
+      const { path } = await receivePicture(
+        app,
+        request,
+        user.id,
+        "请选择要上传的文件",
       );
-      insertUpload(app.db, {
-        path,
-        userId: user.id,
-        mimeType: type.mimeType,
-        size: bytes.length,
-      });
       return ok({ path, url: uploadUrl(requestOrigin(request), path) });
     },
   );
