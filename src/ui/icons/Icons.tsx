@@ -7,8 +7,9 @@ export interface IconProps {
 /** A line icon, 1em square, drawn in the current text colour. */
 function LineIcon({
   className,
+  strokeWidth = 1.8,
   children,
-}: IconProps & { children: ReactNode }) {
+}: IconProps & { strokeWidth?: number; children: ReactNode }) {
   return (
     <svg
       className={className}
@@ -17,7 +18,7 @@ function LineIcon({
       viewBox="0 0 24 24"
       fill="none"
       stroke="currentColor"
-      strokeWidth="1.8"
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden
@@ -298,6 +299,15 @@ export function PictureOffIcon(props: IconProps) {
     <LineIcon {...props}>
       <path d="M7 4.5h11.5a2 2 0 0 1 2 2V17M20 20 4 4M3.5 7v11a2 2 0 0 0 2 2H17" />
       <path d="m4 17 5-5 3.5 3.5" />
+    </LineIcon>
+  );
+}
+
+/** A check mark, drawn a little bolder than the other line icons. */
+export function CheckIcon(props: IconProps) {
+  return (
+    <LineIcon {...props} strokeWidth={2}>
+      <path d="m5 12.5 4.5 4.5L19 7.5" />
     </LineIcon>
   );
 }

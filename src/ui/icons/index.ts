@@ -3,6 +3,7 @@ export {
   CameraIcon,
   CartIcon,
   ChatIcon,
+  CheckIcon,
   CheckCircleIcon,
   ChevronDownIcon,
   ChevronLeftIcon,

@@ -1,8 +1,8 @@
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { named } from "../../../app/navigation/pageDefinition";
 import { useCloseRoute } from "../../../ui/dialog/useCloseRoute";
+import { CheckIcon } from "../../../ui/icons";
 import { aiImageRatios, type AiImageRatio } from "../aiModel";
-import { CheckIcon } from "./SheetBar";
 import own from "./AiRatioSheet.module.css";
 
 const AiRatioSheetView = named(

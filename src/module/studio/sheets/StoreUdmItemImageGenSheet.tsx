@@ -8,7 +8,12 @@ import { toUploadPart } from "../../../core/upload/toUploadPart";
 import { UploadRepository } from "../../../core/upload/UploadRepository";
 import { normalizeText } from "../../../core/util/textInput";
 import { useCloseRoute } from "../../../ui/dialog/useCloseRoute";
-import { ChevronDownIcon, CloseIcon, PictureIcon } from "../../../ui/icons";
+import {
+  CheckIcon,
+  ChevronDownIcon,
+  CloseIcon,
+  PictureIcon,
+} from "../../../ui/icons";
 import { useKeyboardInset } from "../../../ui/insets/viewInsets";
 import { LoadUtil } from "../../../ui/load/LoadUtil";
 import { ImagePickerUtil } from "../../../ui/picker/ImagePickerUtil";
@@ -21,7 +26,7 @@ import {
 } from "../aiModel";
 import { aiImageGenProvider } from "../aiProviders";
 import { AiRatioSheet } from "./AiRatioSheet";
-import { CheckIcon, SheetBar } from "./SheetBar";
+import { SheetBar } from "./SheetBar";
 import { uploadFailedMessage } from "./uploadMaterials";
 import own from "./StoreUdmItemImageGenSheet.module.css";
 
