@@ -43,3 +43,30 @@ export async function fingerDrag(
   });
   await cdp.detach();
 }
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of a box as `boundingBox()` reports it. */
+export function centreOf(box: {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}): Point {
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Presses the mouse at `from`, moves it to `to` in five steps and lets go. */
+export async function mouseDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 5 });
+  await page.mouse.up();
+}

@@ -13,6 +13,7 @@ import { insertUser } from "../server/db/users";
 import { startTestServer } from "../server/testing/startTestServer";
 import type { TestServer } from "../server/testing/startTestServer";
 import { launchBrowser } from "./browser";
+import { centreOf, mouseDrag } from "./gestures";
 import { shot } from "./screens";
 
 const KEY = "velnolocaleditorkey0000000000000";
@@ -203,20 +204,11 @@ describe("the stand-in editor in a page of the app", () => {
     // One drag moves it right and down by a sixth and a ninth of the stage.
     const stage = (await frame.getByTestId("editor-stage").boundingBox())!;
     const placed = (await material.boundingBox())!;
-    const start = {
-      x: placed.x + placed.width / 2,
-      y: placed.y + placed.height / 2,
-    };
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(
-      start.x + stage.width / 6,
-      start.y + stage.width / 9,
-      {
-        steps: 5,
-      },
-    );
-    await page.mouse.up();
+    const start = centreOf(placed);
+    await mouseDrag(page, start, {
+      x: start.x + stage.width / 6,
+      y: start.y + stage.width / 9,
+    });
     await shot(page, "stand-in-editor");
 
     // The back stays blank and uncoloured.
@@ -262,27 +254,17 @@ describe("the stand-in editor in a page of the app", () => {
     const material = frame.getByTestId("editor-material");
     await material.waitFor();
     const placed = (await material.boundingBox())!;
-    const centre = {
-      x: placed.x + placed.width / 2,
-      y: placed.y + placed.height / 2,
-    };
+    const centre = centreOf(placed);
 
     // The handle, dragged halfway to the centre, halves the picture.
     const handle = (await frame
       .getByTestId("editor-resize-handle")
       .boundingBox())!;
-    const corner = {
-      x: handle.x + handle.width / 2,
-      y: handle.y + handle.height / 2,
-    };
-    await page.mouse.move(corner.x, corner.y);
-    await page.mouse.down();
-    await page.mouse.move(
-      (corner.x + centre.x) / 2,
-      (corner.y + centre.y) / 2,
-      { steps: 5 },
-    );
-    await page.mouse.up();
+    const corner = centreOf(handle);
+    await mouseDrag(page, corner, {
+      x: (corner.x + centre.x) / 2,
+      y: (corner.y + centre.y) / 2,
+    });
     const halved = (await material.boundingBox())!;
     expect(halved.width).toBeCloseTo(placed.width / 2, -1);
 
