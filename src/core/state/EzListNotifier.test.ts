@@ -3,6 +3,7 @@ import { captureLog } from "../../testing/captureLog";
 import { createTestStateContainer } from "../../testing/renderWithProviders";
 import { Err } from "./Err";
 import { EzListNotifier, type EzListFetch } from "./EzListNotifier";
+import { deferred } from "../../testing/deferred";
 
 type Outcome = number | Error;
 
@@ -16,16 +17,6 @@ function server(outcomes: Record<number, Outcome>) {
     if (outcome instanceof Error) throw outcome;
     return items(page, outcome);
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -27,6 +27,7 @@ import {
 } from "./providers";
 import { OrderRepository } from "./repository";
 import { retryUnlessRefused } from "./retryUnlessRefused";
+import { deferred } from "../../testing/deferred";
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve)));
 
@@ -94,13 +95,6 @@ describe("order holders", () => {
     expect(view.access.read(userOrderStatusProvider)).toBeNull();
   });
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const order = (no: string) => ({ no }) as StoreOrder;
 

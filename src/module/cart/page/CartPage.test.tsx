@@ -26,6 +26,7 @@ import {
 import { CartPage } from "../CartPage";
 import { CartItem } from "../model";
 import { CartRepository } from "../repository";
+import { deferred } from "../../../testing/deferred";
 
 // The pages a cart opens are stood in for: their own tests cover them.
 vi.mock("../../order/pages", async () => {
@@ -84,13 +85,6 @@ let update: MockInstance<CartRepository["updateCartItem"]>;
 let remove: MockInstance<CartRepository["removeItemFromCart"]>;
 let clear: MockInstance<CartRepository["clearCart"]>;
 let fail: MockInstance<typeof LoadUtil.fail>;
-
-/** A reply the test hands out when it wants to. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 /** Waits until the first load is over: the lines, the empty cart or the error. */
 async function listShown(): Promise<void> {

@@ -12,21 +12,12 @@ import { emptyStoreOrder, type StoreOrder } from "../model";
 import { OrderRepository } from "../repository";
 import { OrderDetailPage } from "./OrderDetailPage";
 import { shipment, storeOrder } from "./testing/orderFixtures";
+import { deferred } from "../../../testing/deferred";
 
 async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Opens the page with `given`; the server answers `fetched` when asked. */

@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import type { ApiContract, RequestMethod } from "../../../../core/api";
 import { ApiDataParseException } from "../../../../core/api";
+export { deferred } from "../../../../testing/deferred";
 
 /** One request as the client received it, its path without the base URL. */
 export interface RoutedRequest {
@@ -40,15 +41,4 @@ export function routedApi(answer: (request: RoutedRequest) => unknown): {
     },
   );
   return { api: { request } as ApiContract, sent };
-}
-
-/** A promise to settle by hand. */
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }

@@ -11,6 +11,7 @@ import {
   renderWithNavigatorAndProviders,
   TestHomePage,
 } from "../../../../ui/testing/renderWithNavigator";
+export { deferred } from "../../../../testing/deferred";
 
 export interface SentRequest {
   readonly path: string;
@@ -60,17 +61,6 @@ export function picture(name: string, size?: number): File {
 /** The bytes (as text) of the file a multipart request carried. */
 export async function sentFileText(request: SentRequest): Promise<string> {
   return ((request.data as FormData).get("file") as File).text();
-}
-
-/** A promise with its settle functions, to hold a reply open. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /**
