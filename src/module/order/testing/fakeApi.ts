@@ -17,12 +17,16 @@ export interface SentRequest {
 }
 
 /**
- * An API client answering each request with `answer(url, method)` (a
+ * An API client answering each request with `answer(url, method, options)` (a
  * payload or a promise of one, or a thrown error), decoded as the real client does: a decoder's
  * failure becomes the client's decoding error.
  */
 export function fakeApi(
-  answer: (url: string, method: string) => unknown = () => null,
+  answer: (
+    url: string,
+    method: string,
+    options?: RequestOptions<unknown>,
+  ) => unknown = () => null,
 ) {
   const sent: SentRequest[] = [];
   const request = vi.fn(
@@ -34,7 +38,7 @@ export function fakeApi(
         query: options?.queryParameters,
         withToken: options?.withToken,
       });
-      const payload = await answer(url, method);
+      const payload = await answer(url, method, options);
       const decode = options?.transformer;
       if (!decode) return payload;
       try {

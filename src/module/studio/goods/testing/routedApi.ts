@@ -1,6 +1,5 @@
-import { vi } from "vitest";
 import type { ApiContract, RequestMethod } from "../../../../core/api";
-import { ApiDataParseException } from "../../../../core/api";
+import { fakeApi } from "../../../order/testing/fakeApi";
 export { deferred } from "../../../../testing/deferred";
 
 /** One request as the client received it, its path without the base URL. */
@@ -21,24 +20,15 @@ export function routedApi(answer: (request: RoutedRequest) => unknown): {
   sent: RoutedRequest[];
 } {
   const sent: RoutedRequest[] = [];
-  const request = vi.fn<ApiContract["request"]>(
-    async (url, method, options) => {
-      const routed: RoutedRequest = {
-        method,
-        path: new URL(url).pathname,
-        body: options?.data,
-        query: options?.queryParameters,
-      };
-      sent.push(routed);
-      const payload: unknown = await answer(routed);
-      const decode = options?.transformer;
-      if (!decode) return payload as never;
-      try {
-        return decode(payload);
-      } catch (error) {
-        throw new ApiDataParseException(error);
-      }
-    },
-  );
-  return { api: { request } as ApiContract, sent };
+  const { api } = fakeApi((url, method, options) => {
+    const routed: RoutedRequest = {
+      method: method as RequestMethod,
+      path: new URL(url).pathname,
+      body: options?.data,
+      query: options?.queryParameters,
+    };
+    sent.push(routed);
+    return answer(routed);
+  });
+  return { api, sent };
 }
