@@ -200,16 +200,15 @@ function pickFullColour(dialog: HTMLElement) {
 }
 
 describe("the background colour", () => {
-  it("closed without 确定 sends the unchanged colour, transparent at first", async () => {
+  it("closed without 确定 before any colour was confirmed sends nothing: the untouched background is no black", async () => {
     const view = await openEditor();
     const dialog = await openColorDialog();
     pickFullColour(dialog);
     expect(within(dialog).getByText("#FF0000")).toBeTruthy();
     inAct(() => view.navigator.maybePop());
     await settle();
-    expect(view.sent()).toEqual([
-      { funName: "setBackground", data: { color: "#000000" } },
-    ]);
+    expect(view.routes().at(-1)).toBe("/StoreItemCustomWebPage");
+    expect(view.sent()).toEqual([]);
   });
 
   it("confirmed pure red sends #FF0000, and the dialog opens on it again", async () => {

@@ -117,6 +117,9 @@ export function StoreItemCustomWebPage({
   const chooseBackground = async () => {
     const picked = await BackgroundColorDialog.show(backgroundRef.current);
     if (picked) backgroundRef.current = picked;
+    // The colour text has no transparency: the untouched background would
+    // reach the editor as black, which nobody chose.
+    if (backgroundRef.current.alpha === 0) return;
     send({
       funName: "setBackground",
       data: { color: colorText(backgroundRef.current) },
