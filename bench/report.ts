@@ -6,6 +6,7 @@ import { FIRST_ROUTE_CPU_SLOWDOWN } from "./firstRoute";
 import type { AuditFigures } from "./lighthouseAudit";
 import { RUNS } from "./settings";
 import { duration, kilobytes, ratio, table, verdict } from "./stats";
+import { studioTargetLines, type StudioFigures } from "./studio";
 import type {
   BaselineLcpFigures,
   SignedInStartFigures,
@@ -208,6 +209,7 @@ export interface TargetFigures {
   throughput: readonly ThroughputFigures[];
   catalogue: CatalogueFigures;
   buying: BuyingFigures;
+  studio: StudioFigures;
 }
 
 export function printTargets(f: TargetFigures): void {
@@ -251,6 +253,7 @@ export function printTargets(f: TargetFigures): void {
     ]);
   lines.push(...catalogueTargetLines(f.catalogue));
   lines.push(...buyingTargetLines(f.buying));
+  lines.push(...studioTargetLines(f.studio));
   console.log("\nTargets");
   console.log(
     table([

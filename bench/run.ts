@@ -3,7 +3,7 @@
  * baseline page: Lighthouse figures, a throttled signed-in start, first-route
  * timings and sizes, the catalogue's home tab, item detail and grid scroll,
  * the cart's and an order detail's Lighthouse figures and the cart's taps,
- * and API throughput. Run with `npm run bench` (it builds
+ * the design editor's waits, and API throughput. Run with `npm run bench` (it builds
  * dist/ first), or `VELNO_BENCH_DIST=<folder> npx tsx bench/run.ts` for
  * another build. Prints figures; asserts nothing. Progress goes to stderr.
  */
@@ -35,6 +35,7 @@ import {
   signedInPreferences,
 } from "./session";
 import { appDistDir } from "./settings";
+import { measureStudio, printStudio } from "./studio";
 import { HOME_GRID_CELL, HOME_ROUTE } from "./storeHome";
 import { measureBaselineLcp, measureSignedInStart } from "./throttledStart";
 import { measureThroughput } from "./throughput";
@@ -190,6 +191,14 @@ async function main(cleanups: Cleanup[]): Promise<void> {
   console.error("Buying …");
   const buying = await measureBuying(lighthouseTools, browser, app, signedIn);
   printBuying(buying);
+
+  console.error("Design editor …");
+  const studio = await measureStudio(
+    browser,
+    app,
+    signedInPreferences(app, "13900000003"),
+  );
+  printStudio(studio);
   // The browser is idle from here on; the throughput measure gets the machine.
   await browser.close();
 
@@ -208,6 +217,7 @@ async function main(cleanups: Cleanup[]): Promise<void> {
     throughput,
     catalogue,
     buying,
+    studio,
   });
 }
 
