@@ -23,8 +23,11 @@ interface Envelope<T> {
 }
 
 const strings = [...xssPayloads, ...naughtyStrings()];
-/** The seeded catalogue: 64 goods and 22 design products. */
-const SEEDED_ITEMS = 86;
+/**
+ * The seeded catalogue: 64 goods, the demo creator's one listed creator
+ * goods and 22 design products.
+ */
+const SEEDED_ITEMS = 87;
 /** Every goods item and design product, each a favourite of the shopper. */
 const items: number[] = [];
 let token = "";
