@@ -1,4 +1,8 @@
-import { invalidateWhenExists } from "../../core/state/invalidateWhenExists";
+import type { EzListHolder } from "../../core/state/EzListNotifier";
+import {
+  invalidateWhenExists,
+  type QueryHolder,
+} from "../../core/state/invalidateWhenExists";
 import type { StateAccess } from "../../core/state/StateAccess";
 import { onePerState } from "../../core/state/onePerState";
 import { UserStoreItemController as ShopperItemController } from "../store/controller";
@@ -52,18 +56,18 @@ export class UserStoreItemController extends ShopperItemController {
 
   /** The open goods list reloads from page 1 (not awaited); the preview is invalidated. */
   refreshUserLiveItems(): void {
-    void invalidateWhenExists(this.#access, userLiveItemsProvider);
-    void this.#access.queryClient.invalidateQueries({
-      queryKey: userLiveItemsPreProvider.queryKey,
-      exact: true,
-    });
+    this.#refresh(userLiveItemsProvider, userLiveItemsPreProvider);
   }
 
   /** The open designs list reloads from page 1 (not awaited); the preview is invalidated. */
   refreshUserUdmItems(): void {
-    void invalidateWhenExists(this.#access, userUdmItemsProvider);
+    this.#refresh(userUdmItemsProvider, userUdmItemsPreProvider);
+  }
+
+  #refresh<T>(list: EzListHolder<T>, preview: QueryHolder): void {
+    void invalidateWhenExists(this.#access, list);
     void this.#access.queryClient.invalidateQueries({
-      queryKey: userUdmItemsPreProvider.queryKey,
+      queryKey: preview.queryKey,
       exact: true,
     });
   }
