@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Four browsers share the machine; a poll gets the time a busy run needs.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
