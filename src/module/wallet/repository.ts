@@ -3,6 +3,20 @@ import { AppConfig } from "../../core/config/AppConfig";
 import { registry } from "../../app/startup/DependencyRegistry";
 import { ApiContractKey } from "../../app/startup/serviceKeys";
 import { UserReward } from "./model";
+import type {
+  AlipayAccountInfo,
+  RewardRecord,
+  RewardStatus,
+  WithdrawRecord,
+  WithdrawStatus,
+} from "./records";
+
+/** Records a history page asks for. */
+export const walletPageSize = 20;
+
+// The history and account records load with the wallet's pages, not with
+// the user page that shows the balance.
+const records = () => import("./records");
 
 /** The user's rewards and withdrawals on the server. */
 export class WalletRepository {
@@ -26,6 +40,70 @@ export class WalletRepository {
   userRewards(): Promise<UserReward> {
     return callEndpoint(this.api, this.baseUrl, endpoints.userRewards, {
       decode: (data) => UserReward.parse(data),
+    });
+  }
+
+  /** Page `page` (from 1) of the commissions in `status`, newest first. */
+  async rewordsList(
+    page: number,
+    status: RewardStatus,
+  ): Promise<RewardRecord[]> {
+    const { rewardPage } = await records();
+    return callEndpoint(this.api, this.baseUrl, endpoints.rewordsList, {
+      params: { page, per_page: walletPageSize, status },
+      decode: (data) => rewardPage.parse(data).data,
+    });
+  }
+
+  /** Page `page` (from 1) of the withdrawal requests in `status`, newest first. */
+  async withdrawsList(
+    page: number,
+    status: WithdrawStatus,
+  ): Promise<WithdrawRecord[]> {
+    const { withdrawPage, withdrawStatusWire } = await records();
+    return callEndpoint(this.api, this.baseUrl, endpoints.withdrawsList, {
+      params: {
+        page,
+        per_page: walletPageSize,
+        status: withdrawStatusWire(status),
+      },
+      decode: (data) => withdrawPage.parse(data).data,
+    });
+  }
+
+  /** The bound account: the first one listed, else the empty account. */
+  async alipayAccountInfo(): Promise<AlipayAccountInfo> {
+    const { AlipayAccountInfo, emptyAlipayAccount } = await records();
+    return callEndpoint(this.api, this.baseUrl, endpoints.alipayAccountInfo, {
+      decode: (data) =>
+        Array.isArray(data) && data.length > 0
+          ? AlipayAccountInfo.parse(data[0])
+          : emptyAlipayAccount,
+    });
+  }
+
+  /** Binds `info` (its id when it replaces a binding), confirmed by the code `smsId` sent to `username`. */
+  async bindAlipayAccount(
+    info: AlipayAccountInfo,
+    code: string,
+    username: string,
+    smsId: string,
+  ): Promise<void> {
+    const { alipayAccountToJson } = await records();
+    await callEndpoint(this.api, this.baseUrl, endpoints.bindAlipayAccount, {
+      params: {
+        ...alipayAccountToJson(info),
+        username,
+        sms_id: smsId,
+        verify: code,
+      },
+    });
+  }
+
+  /** Asks for `amount` yuan to be paid to the bound account `accountId`. */
+  async withdraws(accountId: number, amount: number): Promise<void> {
+    await callEndpoint(this.api, this.baseUrl, endpoints.withdraws, {
+      params: { amount, account_id: String(accountId) },
     });
   }
 
