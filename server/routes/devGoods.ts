@@ -12,10 +12,10 @@ import { GOODS_NOT_FOUND, creatorGoodsJson } from "./officeGoods";
 import { ORDER_NOT_FOUND } from "./orders";
 import { requestOrigin } from "../http/requestOrigin";
 
-type Verdict = { pass: true } | { reject: string };
+export type Verdict = { pass: true } | { reject: string };
 
 /** `{"pass": true}`, or `{"reject": "<reason>"}` with a reason that is not blank. */
-function readVerdict(body: Record<string, unknown>): Verdict {
+export function readVerdict(body: Record<string, unknown>): Verdict {
   const hasPass = body.pass !== undefined;
   const hasReject = body.reject !== undefined;
   if (hasPass === hasReject) {

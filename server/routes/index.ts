@@ -3,6 +3,7 @@ import { accountsRoutes } from "./accounts";
 import { addressesRoutes } from "./addresses";
 import { aiMaterialsRoutes } from "./aiMaterials";
 import { aiTasksRoutes } from "./aiTasks";
+import { appVersionRoutes, devAppVersionRoutes } from "./appVersion";
 import { cartsRoutes } from "./carts";
 import { catalogueRoutes } from "./catalogue";
 import { catalogueMediaRoutes } from "./catalogueMedia";
@@ -14,6 +15,7 @@ import { devCatalogueRoutes } from "./devCatalogue";
 import { devGoodsRoutes } from "./devGoods";
 import { devOrdersRoutes } from "./devOrders";
 import { devRoutes } from "./dev";
+import { devWalletRoutes } from "./devWallet";
 import { favoritesRoutes } from "./favorites";
 import { materialsRoutes } from "./materials";
 import { officeGoodsRoutes } from "./officeGoods";
@@ -40,6 +42,7 @@ export const API_ROUTES: readonly FastifyPluginAsync[] = [
   aiTasksRoutes,
   aiMaterialsRoutes,
   designGoodsRoutes,
+  appVersionRoutes,
 ];
 
 /**
@@ -53,4 +56,6 @@ export const DEV_ROUTES: readonly FastifyPluginAsync[] = [
   devOrdersRoutes,
   devAiTasksRoutes,
   devGoodsRoutes,
+  devWalletRoutes,
+  devAppVersionRoutes,
 ];
