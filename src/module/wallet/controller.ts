@@ -9,7 +9,8 @@ import { AuthRepository } from "../auth/AuthRepository";
 import { AuthSMSChannel } from "../auth/model";
 import type { UserReward } from "./model";
 import { alipayAccountProvider, currentAlipayAccount } from "./listProviders";
-import { userRewardsProvider, walletRepoProvider } from "./providers";
+import { userRewardsProvider } from "./providers";
+import { walletRepoProvider } from "./repository";
 import {
   copyAlipayAccount,
   isAlipayAccountBound,

@@ -2,4 +2,3 @@ export { BalanceBadge } from "./BalanceBadge";
 export { UserReward, userRewardToJson } from "./model";
 export { MyRewardsPage } from "./pages";
 export { userRewardsProvider } from "./providers";
-export { WalletRepository } from "./repository";

@@ -4,7 +4,7 @@ import {
   userScopedHolder,
 } from "../../core/state/createQueryClient";
 import { EzListFamilyNotifier } from "../../core/state/EzListNotifier";
-import { walletRepoProvider } from "./providers";
+import { walletRepoProvider } from "./repository";
 import type {
   AlipayAccountInfo,
   RewardRecord,

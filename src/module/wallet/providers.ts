@@ -1,15 +1,15 @@
 import { queryOptions } from "@tanstack/react-query";
 import { keepAliveHolder, userScopedHolder } from "../../core/state";
-import { WalletRepository } from "./repository";
+import type { UserReward } from "./model";
 
-/** The one wallet repository. */
-export const walletRepoProvider = (): WalletRepository =>
-  WalletRepository.instance;
-
-/** The reward summary; kept for the whole run. */
+/**
+ * The reward summary; kept for the whole run. The repository's code loads
+ * with the first request, so the user page's start carries none of it.
+ */
 export const userRewardsProvider = queryOptions({
   queryKey: ["userRewardsProvider"],
-  queryFn: () => walletRepoProvider().userRewards(),
+  queryFn: async (): Promise<UserReward> =>
+    (await import("./repository")).walletRepoProvider().userRewards(),
   ...keepAliveHolder,
   ...userScopedHolder,
 });

@@ -3,22 +3,26 @@ import { AppConfig } from "../../core/config/AppConfig";
 import { registry } from "../../app/startup/DependencyRegistry";
 import { ApiContractKey } from "../../app/startup/serviceKeys";
 import { UserReward } from "./model";
-import type {
+import {
   AlipayAccountInfo,
-  RewardRecord,
-  RewardStatus,
-  WithdrawRecord,
-  WithdrawStatus,
+  alipayAccountToJson,
+  emptyAlipayAccount,
+  rewardPage,
+  withdrawPage,
+  withdrawStatusWire,
+  type RewardRecord,
+  type RewardStatus,
+  type WithdrawRecord,
+  type WithdrawStatus,
 } from "./records";
 
 /** Records a history page asks for. */
 export const walletPageSize = 20;
 
-// The history and account records load with the wallet's pages, not with
-// the user page that shows the balance.
-const records = () => import("./records");
-
-/** The user's rewards and withdrawals on the server. */
+/**
+ * The user's rewards and withdrawals on the server. The user page loads it
+ * only when it asks for the balance, so none of it rides on the start.
+ */
 export class WalletRepository {
   static #instance: WalletRepository | undefined;
 
@@ -44,11 +48,7 @@ export class WalletRepository {
   }
 
   /** Page `page` (from 1) of the commissions in `status`, newest first. */
-  async rewordsList(
-    page: number,
-    status: RewardStatus,
-  ): Promise<RewardRecord[]> {
-    const { rewardPage } = await records();
+  rewordsList(page: number, status: RewardStatus): Promise<RewardRecord[]> {
     return callEndpoint(this.api, this.baseUrl, endpoints.rewordsList, {
       params: { page, per_page: walletPageSize, status },
       decode: (data) => rewardPage.parse(data).data,
@@ -56,11 +56,10 @@ export class WalletRepository {
   }
 
   /** Page `page` (from 1) of the withdrawal requests in `status`, newest first. */
-  async withdrawsList(
+  withdrawsList(
     page: number,
     status: WithdrawStatus,
   ): Promise<WithdrawRecord[]> {
-    const { withdrawPage, withdrawStatusWire } = await records();
     return callEndpoint(this.api, this.baseUrl, endpoints.withdrawsList, {
       params: {
         page,
@@ -72,8 +71,7 @@ export class WalletRepository {
   }
 
   /** The bound account: the first one listed, else the empty account. */
-  async alipayAccountInfo(): Promise<AlipayAccountInfo> {
-    const { AlipayAccountInfo, emptyAlipayAccount } = await records();
+  alipayAccountInfo(): Promise<AlipayAccountInfo> {
     return callEndpoint(this.api, this.baseUrl, endpoints.alipayAccountInfo, {
       decode: (data) =>
         Array.isArray(data) && data.length > 0
@@ -89,7 +87,6 @@ export class WalletRepository {
     username: string,
     smsId: string,
   ): Promise<void> {
-    const { alipayAccountToJson } = await records();
     await callEndpoint(this.api, this.baseUrl, endpoints.bindAlipayAccount, {
       params: {
         ...alipayAccountToJson(info),
@@ -115,3 +112,7 @@ export class WalletRepository {
     return this.#baseUrl ?? AppConfig.apiBaseUrl;
   }
 }
+
+/** The one wallet repository. */
+export const walletRepoProvider = (): WalletRepository =>
+  WalletRepository.instance;
