@@ -20,19 +20,26 @@ import styles from "./MyRewardsPage.module.css";
  */
 export function MyRewardsPage() {
   const queryClient = useQueryClient();
+  // Read before the page's own reader can create the holder.
+  const [summaryExisted] = useState(
+    () =>
+      queryClient.getQueryCache().find({
+        queryKey: userRewardsProvider.queryKey,
+        exact: true,
+      }) !== undefined,
+  );
   const { data: reward } = useQuery(userRewardsProvider);
   const [selected, setSelected] = useState(0);
   const scrollRef = useRef<HTMLDivElement>(null);
   const tab = incomeTabs[selected]!;
 
-  // A load already running (the page started the holder) is fresh enough.
-  useEffect(
-    () =>
-      afterNextFrame(() =>
-        invalidateUnlessFetching(queryClient, userRewardsProvider),
-      ),
-    [queryClient],
-  );
+  // A summary the page itself started, or one loading now, is fresh already.
+  useEffect(() => {
+    if (!summaryExisted) return;
+    return afterNextFrame(() =>
+      invalidateUnlessFetching(queryClient, userRewardsProvider),
+    );
+  }, [queryClient, summaryExisted]);
 
   return (
     <div className={styles.page}>
