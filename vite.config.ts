@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import packageJson from "./package.json" with { type: "json" };
 import { compressAssets } from "./build/compressAssets.ts";
 import { contentSecurityPolicyMeta } from "./build/contentSecurityPolicy.ts";
 import { preloadStartChunks } from "./build/preloadStartChunks.ts";
@@ -51,6 +52,10 @@ const devEditorBaseUrl = {
 };
 
 export default defineConfig(({ mode }) => ({
+  define: {
+    // The installed version the upgrade check reports on the web.
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+  },
   plugins: [
     react(),
     devEditorBaseUrl,

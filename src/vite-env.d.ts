@@ -15,3 +15,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The app's version name, package.json's `version`, written in by the build. */
+declare const __APP_VERSION__: string;

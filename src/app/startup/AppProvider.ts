@@ -2,7 +2,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { Log } from "../../core/log/Log";
 import { appShell } from "../../platform/appShell";
 import { SystemUtil } from "../theme/SystemUtil";
-import { upgradeProvider } from "../upgrade/UpgradeNotifier";
+import { upgradeProvider } from "../upgrade/UpgradeProvider";
 import { registry } from "./DependencyRegistry";
 import { FirstEnterKey } from "./serviceKeys";
 

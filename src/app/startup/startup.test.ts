@@ -9,7 +9,7 @@ import { AuthNotifier } from "../../module/auth/AuthNotifier";
 import { AppNavigatorObserver } from "../navigation/AppNavigatorObserver";
 import { ThemeModeProvider } from "../theme/ThemeModeProvider";
 import { ThemeProvider } from "../theme/ThemeProvider";
-import { UpgradeNotifier } from "../upgrade/UpgradeNotifier";
+import { UpgradeProvider } from "../upgrade/UpgradeProvider";
 import { AppProvider } from "./AppProvider";
 import { registry } from "./DependencyRegistry";
 import { initialRouteName } from "./Main";
@@ -65,7 +65,7 @@ describe("start-up", () => {
   });
 
   it("on a fresh installation opens the agreement and schedules no upgrade check until consent", async () => {
-    const check = vi.spyOn(UpgradeNotifier.instance, "checkVersion");
+    const check = vi.spyOn(UpgradeProvider.instance, "checkVersion");
     const store = await start({});
     expect(initialRouteName(registry.get(FirstEnterKey).value, "/")).toBe(
       "/AgreementPage",
@@ -90,7 +90,7 @@ describe("start-up", () => {
   });
 
   it("with consent stored opens the splash and checks for upgrades 4 s after start", async () => {
-    const check = vi.spyOn(UpgradeNotifier.instance, "checkVersion");
+    const check = vi.spyOn(UpgradeProvider.instance, "checkVersion");
     await start({ firstEnter: "false" });
     expect(initialRouteName(registry.get(FirstEnterKey).value, "/")).toBe(
       "/SplashScreen",
