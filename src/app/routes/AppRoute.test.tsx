@@ -1,6 +1,14 @@
+import type { ReactElement } from "react";
 import { describe, expect, it, vi, afterEach } from "vitest";
 import { Log, type LogSink } from "../../core/log/Log";
-import { AppRoute } from "./AppRoute";
+import type { AuthNotifier } from "../../module/auth/AuthNotifier";
+import { AppNavigatorObserver } from "../navigation/AppNavigatorObserver";
+import { NavigatorServiceKey } from "../navigation/navigatorAccess";
+import { NavigatorKey, NavigatorService } from "../navigation/NavigatorService";
+import { viewNameOfElement } from "../navigation/pageDefinition";
+import { registry } from "../startup/DependencyRegistry";
+import { AuthNotifierKey } from "../startup/serviceKeys";
+import { AppRoute, createRouteResolver } from "./AppRoute";
 
 const lines: string[] = [];
 const sink: LogSink = { write: (_level, line) => lines.push(line) };
@@ -76,5 +84,83 @@ describe("AppRoute.generateRoutes", () => {
     expect(AppRoute.storeItemPage(12, "designed")).toBe(
       "/store/item?id=12&type=designed",
     );
+  });
+});
+
+describe("AppRoute.navigateToSharedPage", () => {
+  function start(signedIn: boolean) {
+    registry.reset();
+    AppNavigatorObserver.instance.reset();
+    registry.register(AuthNotifierKey, {
+      isLoggedIn: signedIn,
+    } as AuthNotifier);
+    const navigator = new NavigatorService(
+      new NavigatorKey(),
+      createRouteResolver(() => signedIn),
+      { moveToBackground: vi.fn() },
+    );
+    registry.register(NavigatorServiceKey, navigator);
+    void navigator.push(<main />, { settings: { name: "/Home" } });
+    return navigator;
+  }
+
+  function top(navigator: NavigatorService) {
+    const route = navigator.routes.at(-1)!;
+    const element = route.element as ReactElement;
+    return {
+      name: route.settings.name,
+      page: viewNameOfElement(element),
+      props: props(element),
+    };
+  }
+
+  it("opens an item with its id and type", () => {
+    const navigator = start(true);
+    void AppRoute.navigateToSharedPage(
+      new URL("velno://share/store/item?id=12&type=designed"),
+    );
+    expect(top(navigator)).toEqual({
+      name: "/store/item?id=12&type=designed",
+      page: "StoreUdmItemDetailPage",
+      props: { id: 12, type: "designed" },
+    });
+  });
+
+  it("opens the release view of the saved designs", () => {
+    const navigator = start(true);
+    void AppRoute.navigateToSharedPage(new URL("velno://x/UserUdmItemsPage"));
+    expect(top(navigator)).toEqual({
+      name: "/UserUdmItemsPage",
+      page: "UserUdmItemsPage",
+      props: { release: true },
+    });
+  });
+
+  it.each(["velno://x", "velno://x/", "velno:"])(
+    "shows NotFoundPage for %s, which has no path, with a warning",
+    (link) => {
+      const navigator = start(true);
+      void AppRoute.navigateToSharedPage(new URL(link));
+      expect(top(navigator).name).toBe("/NotFoundPage");
+      expect(lines).toContain(`[W] Uri path segments are empty: ${link}`);
+    },
+  );
+
+  it("does nothing while signed out, not even for a bare path", () => {
+    const navigator = start(false);
+    for (const link of ["velno://x/store/item?id=1", "velno://x/"])
+      expect(AppRoute.navigateToSharedPage(new URL(link))).toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ["velno://x/store/item", "/store/item"],
+    ["velno://x/store/item?id=abc&type=stencil", "/store/item"],
+  ])("%s fails the push and leaves the page in place", async (link, name) => {
+    const navigator = start(true);
+    await expect(AppRoute.navigateToSharedPage(new URL(link))).rejects.toThrow(
+      `Route not found: ${name} with params: {}`,
+    );
+    expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -19,15 +19,20 @@ import {
   StaticPrivacyPolicyPage,
   StaticUserAgreementPage,
 } from "../pages/pages";
+import { getNavigator } from "../navigation/navigatorAccess";
 import type { RouteResolver } from "../navigation/NavigatorService";
 import type { RouteSettings } from "../navigation/routeKinds";
 import { KitPage } from "../kit/pages";
+import { registry } from "../startup/DependencyRegistry";
+import { AuthNotifierKey } from "../startup/serviceKeys";
 
 const splashRouteName = "/SplashScreen";
 const agreementRouteName = "/AgreementPage";
 const notFoundPage = "/NotFoundPage";
 const storeItemCategoryPage = "/StoreItemCategorySelectPage";
 const udmItemReleasePage = "/UserUdmItemsPage";
+/** The generated route of a catalogue item, `id` and `type` in the query. */
+const storeItemPath = "/store/item";
 /** The interface kit showcase; left out of release builds. */
 const kitPage = "/KitPage";
 
@@ -61,7 +66,30 @@ export const AppRoute = {
   routes,
 
   storeItemPage(id: number, type: StoreItemType): string {
-    return `/store/item?id=${id}&type=${type}`;
+    return `${storeItemPath}?id=${id}&type=${type}`;
+  },
+
+  /**
+   * Opens the page a link from outside names, for a signed-in user only
+   * (nothing is kept for after a sign-in). Answers the push's result, or
+   * nothing when nothing was pushed.
+   */
+  navigateToSharedPage(uri: URL): Promise<unknown> | undefined {
+    if (!registry.get(AuthNotifierKey).isLoggedIn) return undefined;
+    const navigator = getNavigator();
+    const path = uri.pathname;
+    if (path.split("/").every((segment) => segment === "")) {
+      Log.p.w(`Uri path segments are empty: ${uri.href}`);
+      return navigator.pushNamed(notFoundPage);
+    }
+    if (path === storeItemPath) {
+      const id = uri.searchParams.get("id") ?? "";
+      if (/^[+-]?\d+$/.test(id) && Number.isSafeInteger(Number(id))) {
+        const type = storeItemTypeByName(uri.searchParams.get("type"));
+        return navigator.pushNamed(AppRoute.storeItemPage(Number(id), type));
+      }
+    }
+    return navigator.pushNamed(path);
   },
 
   /** Builds the page for a name that is not in the static table; throws `Err` when it cannot. */
@@ -73,7 +101,7 @@ export const AppRoute = {
     const name = settings.name ?? "";
     try {
       const uri = new URL(name, "velno://app");
-      if (uri.pathname === "/store/item") {
+      if (uri.pathname === storeItemPath) {
         if (!isLoggedIn()) {
           Log.p.w("User not logged in");
           throw Err.defaultErr("User not logged in");

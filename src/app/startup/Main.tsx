@@ -6,6 +6,7 @@ import { AppConfig } from "../../core/config/AppConfig";
 import { Log } from "../../core/log/Log";
 import { AppLocalizationDelegate } from "../l10n/AppLocalizationDelegate";
 import { LanguageProvider } from "../l10n/LanguageProvider";
+import { appLinksProvider } from "../links/AppLinksProvider";
 import { getNavigator } from "../navigation/navigatorAccess";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { AppRoute } from "../routes/AppRoute";
@@ -74,6 +75,7 @@ export function Main() {
   const queryClient = useQueryClient();
   appProvider(queryClient);
   authProvider(queryClient);
+  appLinksProvider();
   useEffect(() => {
     // The SDK bridges and the sign-out code load once the first screen is
     // drawn, outside the start-up bundle.
