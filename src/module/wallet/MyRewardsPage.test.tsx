@@ -82,7 +82,22 @@ const listPaths = {
 beforeAll(async () => {
   await Promise.all([MyRewardsPage.preload(), WithdrawPage.preload()]);
 });
-beforeEach(() => installIntersectionObserverStub());
+/** The page's visible height; tall enough by default for every tile of two pages. */
+let viewportHeight = 3000;
+
+beforeEach(() => {
+  installIntersectionObserverStub();
+  viewportHeight = 3000;
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(
+    () => viewportHeight,
+  );
+  // Each tile lays out 72 high.
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(
+    function (this: HTMLElement) {
+      return this.tagName === "LI" ? 72 : 0;
+    },
+  );
+});
 afterEach(() => {
   vi.restoreAllMocks();
   registry.reset();
@@ -393,6 +408,39 @@ describe("MyRewardsPage", () => {
       ["frozen", 1],
       ["paid", 1],
     ]);
+  });
+
+  it("draws only the tiles near the visible part of a long history", async () => {
+    viewportHeight = 780;
+    const pages = manyOf(15, (page) =>
+      manyOf(20, (i) => commissionJson((page - 1) * 20 + i)),
+    );
+    const backend = serveWallet({ commissions: { paid: pages } });
+    await openRewards(backend);
+    for (let page = 2; page <= 15; page++) {
+      await act(async () => {
+        for (const observer of IntersectionObserverStub.active())
+          observer.intersect();
+      });
+      await settle();
+    }
+    expect(backend.sentTo("/api/payment/commissions")).toHaveLength(15);
+    const list = document.querySelector("ul")!;
+    expect(list.style.height).toBe(`${300 * 72}px`);
+    const drawn = () =>
+      tiles().map((lines) => Number(lines[3]!.replace("订单号:N", "")));
+    expect(drawn().length).toBeLessThan(30);
+    expect(drawn()[0]).toBe(1);
+
+    const scroller = list.parentElement!.parentElement!;
+    await act(async () => {
+      scroller.scrollTop = 200 * 72;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    await settle();
+    expect(drawn().length).toBeLessThan(30);
+    expect(drawn()).toContain(201);
+    expect(drawn()).not.toContain(1);
   });
 
   it("opens the withdrawal page from 去提现", async () => {

@@ -8,6 +8,7 @@ import {
 } from "../../../core/state/views/EzListBuilder";
 import { StateErrorView } from "../../../core/state/views/StateErrorView";
 import type { IncomeTab } from "./incomeTabs";
+import { IncomeTileList } from "./IncomeTileList";
 import { RewardTile, WithdrawTile } from "./IncomeTiles";
 import styles from "./IncomeList.module.css";
 
@@ -42,11 +43,12 @@ function PagedIncome<T>({
     case "Idle":
       return (
         <>
-          <ul className={styles.list}>
-            {state.data.map((record) => (
-              <li key={recordKey(record)}>{tile(record)}</li>
-            ))}
-          </ul>
+          <IncomeTileList
+            records={state.data}
+            tile={tile}
+            recordKey={recordKey}
+            scrollRef={scrollRef}
+          />
           <EzListFooterView
             footer={footer}
             itemCount={state.data.length}
