@@ -410,6 +410,30 @@ describe("MyRewardsPage", () => {
     ]);
   });
 
+  it("lists a record again as the next page lists it, when it moved there while paging", async () => {
+    const consoleError = vi.spyOn(console, "error");
+    const backend = serveWallet({
+      commissions: {
+        paid: [
+          manyOf(20, (i) => commissionJson(i)),
+          [commissionJson(20), commissionJson(21)],
+        ],
+      },
+    });
+    await openRewards(backend);
+    await act(async () => {
+      for (const observer of IntersectionObserverStub.active())
+        observer.intersect();
+    });
+    await settle();
+    expect(
+      tiles()
+        .map((lines) => lines[3])
+        .slice(-3),
+    ).toEqual(["订单号:N20", "订单号:N20", "订单号:N21"]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
   it("draws only the tiles near the visible part of a long history", async () => {
     viewportHeight = 780;
     const pages = manyOf(15, (page) =>

@@ -15,12 +15,10 @@ import styles from "./IncomeList.module.css";
 function PagedIncome<T>({
   holder,
   tile,
-  recordKey,
   scrollRef,
 }: {
   holder: EzListHolder<T>;
   tile: (record: T) => ReactNode;
-  recordKey: (record: T) => string | number;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const { state, footer, notifier } = useEzList(holder);
@@ -46,7 +44,6 @@ function PagedIncome<T>({
           <IncomeTileList
             records={state.data}
             tile={tile}
-            recordKey={recordKey}
             scrollRef={scrollRef}
           />
           <EzListFooterView
@@ -76,14 +73,12 @@ export function IncomeList({
     <PagedIncome
       holder={tab.holder}
       tile={(record) => <RewardTile record={record} />}
-      recordKey={(record) => record.id}
       scrollRef={scrollRef}
     />
   ) : (
     <PagedIncome
       holder={tab.holder}
       tile={(record) => <WithdrawTile record={record} />}
-      recordKey={(record) => record.no}
       scrollRef={scrollRef}
     />
   );

@@ -27,7 +27,6 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
 export interface IncomeTileListProps<T> {
   records: readonly T[];
   tile: (record: T) => ReactNode;
-  recordKey: (record: T) => string | number;
   /** The page's scroll container, which also holds what lies above the list. */
   scrollRef: RefObject<HTMLDivElement | null>;
 }
@@ -40,7 +39,6 @@ export interface IncomeTileListProps<T> {
 export function IncomeTileList<T>({
   records,
   tile,
-  recordKey,
   scrollRef,
 }: IncomeTileListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
@@ -64,7 +62,8 @@ export function IncomeTileList<T>({
     count: records.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedTileHeight,
-    getItemKey: (index) => recordKey(records[index]!),
+    // Keyed by place: pages only ever append, and a record that moved to
+    // the next page while paging may be listed twice.
     overscan: overscanTiles,
     scrollMargin: offset,
     initialRect: { width: 0, height: designViewportHeight },
