@@ -133,6 +133,7 @@ describe("wallet", () => {
     expect(await incomeTiles(rewards)).toEqual([
       tileLines(goodsName, "+5.2 元", "冻结中"),
     ]);
+    await shot(page, "wallet-rewards-frozen");
 
     await selectIncomeTab(rewards, "提现审核");
     await rewards.getByText("暂无数据", { exact: true }).waitFor();
@@ -185,6 +186,7 @@ describe("wallet", () => {
     expect(await incomeTiles(rewards)).toEqual([
       tileLines("支付宝", "-10.5 元", "通过"),
     ]);
+    await shot(page, "wallet-rewards-paid-out");
     await selectIncomeTab(rewards, "提现审核");
     await rewards.getByText("暂无数据", { exact: true }).waitFor();
 
