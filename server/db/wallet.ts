@@ -173,11 +173,14 @@ export interface NewWithdrawal {
   now?: string;
 }
 
-/** A request number no withdrawal has yet: W, the time to the second, six random digits. */
+/**
+ * A request number no withdrawal has yet: W, the time to the second with a
+ * two-digit year, four random digits (short enough for a phone's row).
+ */
 function freeWithdrawalNo(db: Db, now: string): string {
   const taken = db.prepare("SELECT 1 FROM withdrawals WHERE no = ?").pluck();
   for (;;) {
-    const no = `W${now.replace(/\D/g, "")}${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
+    const no = `W${now.replace(/\D/g, "").slice(2)}${String(randomInt(0, 10_000)).padStart(4, "0")}`;
     if (!taken.get(no)) return no;
   }
 }
