@@ -7,6 +7,7 @@ import {
   saveAlipayAccount,
   type AlipayAccountRow,
 } from "../db/alipayAccounts";
+import type { Db } from "../db/openDatabase";
 import { sqlTime } from "../db/sqlTime";
 import {
   COMMISSION_STATUSES,
@@ -190,19 +191,29 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get(
-    "/api/payment/commissions",
-    { preHandler: requireUser },
-    async (request) => {
+  /** A paged list of the user's records, filtered by a status from `statuses`. */
+  function listRoute<Status extends string, Row>(
+    path: string,
+    statuses: readonly Status[],
+    badStatusMessage: string,
+    records: {
+      list(
+        db: Db,
+        userId: number,
+        status: Status | undefined,
+        limit: number,
+        offset: number,
+      ): Row[];
+      count(db: Db, userId: number, status: Status | undefined): number;
+      toJson(row: Row): Record<string, unknown>;
+    },
+  ): void {
+    app.get(path, { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       const query = params(request);
-      const status = readStatus(
-        query.status,
-        COMMISSION_STATUSES,
-        "佣金状态无效",
-      );
+      const status = readStatus(query.status, statuses, badStatusMessage);
       const paging = readPaging(query, { defaultPerPage: 20, maxPerPage: 100 });
-      const rows = listCommissions(
+      const rows = records.list(
         db,
         user.id,
         status,
@@ -211,42 +222,24 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       );
       return ok(
         paged(
-          rows.map(commissionJson),
-          countCommissions(db, user.id, status),
+          rows.map(records.toJson),
+          records.count(db, user.id, status),
           paging,
         ),
       );
-    },
-  );
+    });
+  }
 
-  app.get(
-    "/api/payment/withdraws",
-    { preHandler: requireUser },
-    async (request) => {
-      const user = currentUser(request);
-      const query = params(request);
-      const status = readStatus(
-        query.status,
-        WITHDRAWAL_STATUSES,
-        "提现状态无效",
-      );
-      const paging = readPaging(query, { defaultPerPage: 20, maxPerPage: 100 });
-      const rows = listWithdrawals(
-        db,
-        user.id,
-        status,
-        paging.perPage,
-        paging.offset,
-      );
-      return ok(
-        paged(
-          rows.map(withdrawalJson),
-          countWithdrawals(db, user.id, status),
-          paging,
-        ),
-      );
-    },
-  );
+  listRoute("/api/payment/commissions", COMMISSION_STATUSES, "佣金状态无效", {
+    list: listCommissions,
+    count: countCommissions,
+    toJson: commissionJson,
+  });
+  listRoute("/api/payment/withdraws", WITHDRAWAL_STATUSES, "提现状态无效", {
+    list: listWithdrawals,
+    count: countWithdrawals,
+    toJson: withdrawalJson,
+  });
 
   app.post(
     "/api/payment/withdraws",

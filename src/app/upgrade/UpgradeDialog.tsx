@@ -1,6 +1,8 @@
 import { useId, useRef, type ReactNode } from "react";
 import { Log } from "../../core/log/Log";
 import { platformInfo } from "../../platform/platformInfo";
+import { AdaptiveAction } from "../../ui/dialog/AdaptiveAction";
+import kit from "../../ui/dialog/Dialog.module.css";
 import { useCloseRoute } from "../../ui/dialog/useCloseRoute";
 import { getNavigator } from "../navigation/navigatorAccess";
 import { named } from "../navigation/pageDefinition";
@@ -25,14 +27,18 @@ interface ActionProps {
   isDefault?: boolean;
 }
 
+/** An iOS dialog action on iOS; elsewhere a text button in the dialog's blue. */
 function Action({ label, onPressed, isDefault }: ActionProps) {
-  const className = platformInfo.isIOS
-    ? [styles.cupertinoAction, isDefault && styles.cupertinoDefault]
-        .filter(Boolean)
-        .join(" ")
-    : styles.action;
+  if (platformInfo.isIOS)
+    return (
+      <AdaptiveAction
+        label={label}
+        onPressed={onPressed}
+        isDefault={isDefault}
+      />
+    );
   return (
-    <button type="button" className={className} onClick={onPressed}>
+    <button type="button" className={styles.action} onClick={onPressed}>
       {label}
     </button>
   );
@@ -96,20 +102,25 @@ const UpgradeDialogView = named(
       return (
         <PopScope canPop={false}>
           <div
-            className={styles.cupertino}
+            className={`${kit.cupertino} ${styles.cupertino}`}
             role="alertdialog"
             aria-modal="true"
             aria-labelledby={titleId}
           >
-            <div className={styles.cupertinoBody}>
-              <h2 id={titleId} className={styles.cupertinoTitle}>
+            <div className={kit.cupertinoBody}>
+              <h2
+                id={titleId}
+                className={`${kit.cupertinoTitle} ${styles.cupertinoTitle}`}
+              >
                 检查更新
               </h2>
-              <div className={styles.cupertinoContent}>
+              <div
+                className={`${kit.cupertinoContent} ${styles.cupertinoContent}`}
+              >
                 <Content {...props} />
               </div>
             </div>
-            <div className={styles.cupertinoActions}>{actions}</div>
+            <div className={kit.cupertinoActions}>{actions}</div>
           </div>
         </PopScope>
       );
