@@ -1,6 +1,6 @@
 import type { OrderRow } from "../db/orders";
 import type { PricedOrder } from "./checkout";
-import { yuan } from "./orderJson";
+import { yuan } from "../http/money";
 import type { PreviewRow } from "./previews";
 
 /** A preview as the order preview page reads it. */

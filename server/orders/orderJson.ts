@@ -1,5 +1,6 @@
 import { uploadUrl } from "../accounts/uploadPaths";
 import type { OrderItemRow, OrderRow } from "../db/orders";
+import { yuan } from "../http/money";
 import { pictureUrl } from "../routes/catalogueMedia";
 import type { Shipment } from "./shipments";
 
@@ -16,9 +17,6 @@ export function isoTime(stored: string): string {
   const zone = `${offset < 0 ? "-" : "+"}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
   return `${stored.replace(" ", "T")}${zone}`;
 }
-
-/** Yuan, as the app reads amounts. */
-export const yuan = (cents: number) => cents / 100;
 
 /** An order line's picture: a stored upload, or a catalogue picture by name. */
 export function linePictureUrl(origin: string, cover: string | null) {

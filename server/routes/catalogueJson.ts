@@ -7,14 +7,13 @@ import type {
 } from "../db/catalogue";
 import { specValueCode } from "../db/catalogue";
 import type { DesignItemRow } from "../db/catalogueDesigns";
+import { yuan } from "../http/money";
 import { uploadUrl } from "../accounts/uploadPaths";
 import { pictureUrl, renderContent } from "./catalogueMedia";
 
 /** The catalogue's records as the app reads them. Prices are yuan; unit prices are texts. */
 
 const CURRENCY = "CNY";
-
-const yuan = (cents: number) => cents / 100;
 
 /** A unit price as decimal text; a zero price is "0" (the item's own price applies). */
 export function priceText(cents: number): string {

@@ -5,6 +5,7 @@ import { countUserDesigns, listUserDesigns } from "../db/designs";
 import { registerEndProduct } from "../db/endProducts";
 import { currentUser, requireUser } from "../http/auth";
 import { notFoundError, ok, validationError } from "../http/envelope";
+import { yuan } from "../http/money";
 import { paged, readPaging } from "../http/paging";
 import { params } from "../http/params";
 import { parseId } from "../http/readInteger";
@@ -33,7 +34,7 @@ export const designsRoutes: FastifyPluginAsync = async (app) => {
     ).map((design) => ({
       id: design.id,
       name: design.name,
-      price: design.price_cents / 100,
+      price: yuan(design.price_cents),
       cover: design.cover ? uploadUrl(origin, design.cover) : null,
       can: { publish: design.submitted === 0, buy: design.buyable === 1 },
     }));

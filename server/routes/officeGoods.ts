@@ -12,6 +12,7 @@ import {
 } from "../db/goods";
 import { currentUser, requireUser } from "../http/auth";
 import { ApiError, notFoundError, ok, validationError } from "../http/envelope";
+import { yuan } from "../http/money";
 import { paged, readPaging } from "../http/paging";
 import { params } from "../http/params";
 import { parseId } from "../http/readInteger";
@@ -32,9 +33,9 @@ export function creatorGoodsJson(origin: string, row: CreatorGoodsRow) {
     id: row.catalogue_item_id,
     name: row.name,
     cover: row.cover ? uploadUrl(origin, row.cover) : "",
-    price: row.price_cents / 100,
-    origin_price: row.origin_price_cents / 100,
-    commission_amount: row.commission_cents / 100,
+    price: yuan(row.price_cents),
+    origin_price: yuan(row.origin_price_cents),
+    commission_amount: yuan(row.commission_cents),
     commission_rate: row.commission_rate_bp / 10000,
     sales: row.sales,
     status: { value: row.status },

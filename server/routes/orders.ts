@@ -23,7 +23,8 @@ import {
   deleteOrder,
   openOrderPayment,
 } from "../orders/orderActions";
-import { orderJson, shippingJson, yuan } from "../orders/orderJson";
+import { yuan } from "../http/money";
+import { orderJson, shippingJson } from "../orders/orderJson";
 import {
   joinRemarks,
   readAddressId,

@@ -7,6 +7,7 @@ import { serverSecret } from "../db/serverSecrets";
 import { sqlTime } from "../db/sqlTime";
 import { currentUser, requireUser } from "../http/auth";
 import { ApiError, notFoundError, ok, validationError } from "../http/envelope";
+import { yuanText } from "../http/money";
 import { params } from "../http/params";
 import {
   ALIPAY_APP_ID,
@@ -26,8 +27,6 @@ const PAYMENT_EXPIRED = "支付已超时，请返回订单重新支付";
 /** Result codes of the cashier. */
 const PAID = "9000";
 const FAILED = "4000";
-
-const amountText = (cents: number) => (cents / 100).toFixed(2);
 
 /** The first line's name, and how many lines there are besides. */
 function subjectOf(db: Db, order: OrderRow): string {
@@ -54,7 +53,7 @@ function paidResult(secret: Buffer, payment: PaymentRow) {
     app_id: ALIPAY_APP_ID,
     out_trade_no: payment.paymentable,
     trade_no: payment.trade_no,
-    total_amount: amountText(payment.amount_cents),
+    total_amount: yuanText(payment.amount_cents),
     charset: "utf-8",
     timestamp: sqlTime(new Date(payment.paid_at_ms!)),
   };
@@ -105,7 +104,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
         secret(),
         {
           outTradeNo: payment.paymentable,
-          totalAmount: amountText(payment.amount_cents),
+          totalAmount: yuanText(payment.amount_cents),
           subject: subjectOf(app.db, order),
           timeExpire: sqlTime(new Date(payment.expires_at_ms)),
         },
@@ -132,7 +131,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
     const trade = verifyOrderString(secret(), params(request).order_string);
     if (!trade) return failed("订单信息无效或签名不符");
     const payment = findPayment(app.db, trade.outTradeNo);
-    if (!payment || trade.totalAmount !== amountText(payment.amount_cents)) {
+    if (!payment || trade.totalAmount !== yuanText(payment.amount_cents)) {
       return failed("交易不存在");
     }
     const now = app.clock.now();

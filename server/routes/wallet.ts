@@ -26,17 +26,11 @@ import {
 } from "../db/wallet";
 import { currentUser, requireUser } from "../http/auth";
 import { ok, validationError } from "../http/envelope";
+import { yuan, yuanText } from "../http/money";
 import { paged, readPaging } from "../http/paging";
 import { params } from "../http/params";
 import { parseId } from "../http/readInteger";
 import { readText } from "../text/readText";
-
-/** Whole cents as yuan with two places: 1250 → "12.50". */
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? "-" : "";
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
-}
 
 /** A rate in basis points as a fraction with at least two places: 1000 → "0.10". */
 function rateText(bp: number): string {
@@ -183,10 +177,10 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const summary = rewardSummary(db, currentUser(request).id);
       return ok({
-        withdrawing: summary.withdrawing / 100,
-        available: summary.available / 100,
-        frozen: summary.frozen / 100,
-        balance: summary.balance / 100,
+        withdrawing: yuan(summary.withdrawing),
+        available: yuan(summary.available),
+        frozen: yuan(summary.frozen),
+        balance: yuan(summary.balance),
       });
     },
   );
