@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { resolveAbuseLimits } from "./accounts/abuseLimits";
 import type { AbuseLimits } from "./accounts/abuseLimits";
 import { createSmsOutbox } from "./accounts/smsOutbox";
+import { NO_APP_UPDATE, type AppVersionSettings } from "./appVersionSettings";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
 import {
@@ -66,6 +67,8 @@ export interface BuildServerOptions {
   editorAppKey?: string;
   /** Origin for absolute URLs; by default taken from the request. */
   publicOrigin?: string | null;
+  /** The Android release the upgrade check offers; none by default. */
+  appVersion?: AppVersionSettings;
   /** Time source for code expiry and sign-in locks; tests pass their own. */
   clock?: Clock;
   /** Per-address limits; test suites raise them. */
@@ -93,6 +96,7 @@ export async function buildServer(
     wechatAppId: options.wechatAppId ?? DEFAULT_WECHAT_APP_ID,
     publicOrigin: options.publicOrigin ?? null,
     abuseLimits: resolveAbuseLimits(options.abuseLimits),
+    appVersion: options.appVersion ?? NO_APP_UPDATE,
   };
 
   const db = openDatabase(folder.databaseFile);

@@ -15,6 +15,7 @@ describe("readMainConfig", () => {
       wechatAppId: "wx0123456789abcdef",
       publicOrigin: null,
       logLevel: "info",
+      appVersion: { applicationId: "com.velno.app", latest: null },
     });
   });
 
@@ -43,6 +44,7 @@ describe("readMainConfig", () => {
       wechatAppId: "wxfedcba9876543210",
       publicOrigin: "https://shop.velno.example",
       logLevel: "warn",
+      appVersion: { applicationId: "com.velno.app", latest: null },
     });
   });
 

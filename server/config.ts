@@ -1,5 +1,9 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  readAppVersionSettings,
+  type AppVersionSettings,
+} from "./appVersionSettings";
 import { LOG_LEVELS } from "./http/consoleLogger";
 import type { LogLevel } from "./http/consoleLogger";
 
@@ -26,6 +30,8 @@ export interface MainConfig {
   publicOrigin: string | null;
   /** The lowest level logged; per-request lines are `debug` in production. */
   logLevel: LogLevel;
+  /** The Android release the upgrade check offers (VELNO_APP_*). */
+  appVersion: AppVersionSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -120,6 +126,7 @@ export function readMainConfig(env: Env = process.env): MainConfig {
     wechatAppId: readWechatAppId(env.VELNO_WECHAT_APP_ID),
     publicOrigin: readOrigin(env.VELNO_PUBLIC_ORIGIN),
     logLevel: readLogLevel(env.VELNO_LOG_LEVEL),
+    appVersion: readAppVersionSettings(env),
   };
 }
 

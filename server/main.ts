@@ -13,6 +13,7 @@ const app = await buildServer({
   wechatAppId: config.wechatAppId,
   editorAppKey: config.editorAppKey,
   publicOrigin: config.publicOrigin,
+  appVersion: config.appVersion,
 });
 
 async function listenOrExit(server: FastifyInstance, port: number) {

@@ -1,4 +1,5 @@
 import type { AbuseLimits } from "./accounts/abuseLimits";
+import type { AppVersionSettings } from "./appVersionSettings";
 import type { SmsOutbox } from "./accounts/smsOutbox";
 import type { Clock } from "./clock";
 import type { Db } from "./db/openDatabase";
@@ -16,6 +17,8 @@ export interface ServerConfig {
   publicOrigin: string | null;
   /** Per-address limits of the account endpoints. */
   abuseLimits: AbuseLimits;
+  /** The Android release offered by the upgrade check. */
+  appVersion: AppVersionSettings;
 }
 
 declare module "fastify" {

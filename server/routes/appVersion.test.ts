@@ -1,15 +1,7 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { callApi } from "../testing/accountsTestKit";
 import { startTestServer, type TestServer } from "../testing/startTestServer";
-import { readAppVersionSettings } from "./appVersion";
+import { readAppVersionSettings } from "../appVersionSettings";
 
 const CHECK =
   "/api/app_version?platform=android&application_id=com.velno.app&version=1.2.3";
@@ -70,11 +62,13 @@ describe("upgrade settings", () => {
 describe("GET /api/app_version from the settings", () => {
   let server: TestServer;
   beforeAll(async () => {
-    vi.stubEnv("VELNO_APP_LATEST_VERSION", "1.2.10");
-    vi.stubEnv("VELNO_APP_FORCE_UPDATE", "false");
-    vi.stubEnv("VELNO_APP_RELEASE_NOTES", "修复已知问题\n新增奖励提现");
-    server = await startTestServer();
-    vi.unstubAllEnvs();
+    server = await startTestServer({
+      appVersion: readAppVersionSettings({
+        VELNO_APP_LATEST_VERSION: "1.2.10",
+        VELNO_APP_FORCE_UPDATE: "false",
+        VELNO_APP_RELEASE_NOTES: "修复已知问题\n新增奖励提现",
+      }),
+    });
   });
   afterAll(() => server.close());
 

@@ -1,29 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
+import {
+  marketLink,
+  noteLines,
+  type LatestRelease,
+} from "../appVersionSettings";
 import { sqlTime } from "../db/sqlTime";
 import { ok, validationError } from "../http/envelope";
 import { params } from "../http/params";
 import type { ServerConfig } from "../serverTypes";
-
-type Env = Record<string, string | undefined>;
-
-export const DEFAULT_ANDROID_APPLICATION_ID = "com.velno.app";
-
-/** The latest Android version offered to the app; the app compares versions. */
-export interface LatestRelease {
-  applicationId: string;
-  version: string;
-  force: boolean;
-  description: readonly string[];
-  download: string;
-  publishAt: string;
-}
-
-export interface AppVersionSettings {
-  /** The application id the backend answers for. */
-  applicationId: string;
-  /** Null: no update is offered. */
-  latest: LatestRelease | null;
-}
 
 const MAX_VERSION_LENGTH = 64;
 const MAX_NOTE_LINES = 50;
@@ -31,50 +15,6 @@ const MAX_NOTE_LENGTH = 500;
 const MAX_APPLICATION_ID_LENGTH = 255;
 /** C0, DEL and C1 controls. */
 const CONTROL = /\p{Cc}/u;
-
-/** Real line breaks, or the two characters `\n` as a shell line often holds them. */
-function noteLines(text: string): string[] {
-  return text
-    .split(/\r?\n|\\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== "");
-}
-
-function readForce(value: string | undefined): boolean {
-  const text = value?.trim().toLowerCase();
-  if (!text || text === "false") return false;
-  if (text === "true") return true;
-  throw new Error(
-    `VELNO_APP_FORCE_UPDATE must be true or false, not "${value}"`,
-  );
-}
-
-function marketLink(applicationId: string): string {
-  return `market://details?id=${applicationId}`;
-}
-
-/** The upgrade settings from VELNO_APP_* and VELNO_ANDROID_APPLICATION_ID. */
-export function readAppVersionSettings(
-  env: Env,
-  now: Date = new Date(),
-): AppVersionSettings {
-  const applicationId =
-    env.VELNO_ANDROID_APPLICATION_ID?.trim() || DEFAULT_ANDROID_APPLICATION_ID;
-  const version = env.VELNO_APP_LATEST_VERSION?.trim() ?? "";
-  const force = readForce(env.VELNO_APP_FORCE_UPDATE);
-  if (version === "") return { applicationId, latest: null };
-  return {
-    applicationId,
-    latest: {
-      applicationId,
-      version,
-      force,
-      description: noteLines(env.VELNO_APP_RELEASE_NOTES ?? ""),
-      download: env.VELNO_APP_DOWNLOAD_URL?.trim() || marketLink(applicationId),
-      publishAt: sqlTime(now),
-    },
-  };
-}
 
 /** The release the development override set, per server; null offers none. */
 const overrides = new WeakMap<ServerConfig, LatestRelease | null>();
@@ -103,10 +43,7 @@ function optionalText(value: unknown, name: string): string | undefined {
  * id, else `{update: false}`.
  */
 export const appVersionRoutes: FastifyPluginAsync = async (app) => {
-  const settings = readAppVersionSettings(
-    process.env,
-    new Date(app.clock.now()),
-  );
+  const settings = app.config.appVersion;
   app.get("/api/app_version", async (request) => {
     const query = params(request);
     const platform = optionalText(query.platform, "platform");
@@ -185,7 +122,7 @@ function readOverride(
  * offers none.
  */
 export const devAppVersionRoutes: FastifyPluginAsync = async (app) => {
-  const settings = readAppVersionSettings(process.env);
+  const settings = app.config.appVersion;
   app.post("/app_version", async (request) => {
     const body =
       typeof request.body === "object" &&

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../app";
 import type { AbuseLimits } from "../accounts/abuseLimits";
+import type { AppVersionSettings } from "../appVersionSettings";
 import type { Clock } from "../clock";
 import type { LogLevel } from "../http/consoleLogger";
 
@@ -22,6 +23,8 @@ export interface StartTestServerOptions {
   /** The key the stand-in editor accepts; the app's default otherwise. */
   editorAppKey?: string;
   publicOrigin?: string | null;
+  /** The Android release the upgrade check offers; none by default. */
+  appVersion?: AppVersionSettings;
   /** Per-address limits; by default raised far above what a suite sends. */
   abuseLimits?: Partial<AbuseLimits>;
   /** Receives the log lines instead of the terminal (with `logger`). */
@@ -110,6 +113,7 @@ export async function startTestServer(
       wechatAppId: options.wechatAppId,
       editorAppKey: options.editorAppKey,
       publicOrigin: options.publicOrigin,
+      appVersion: options.appVersion,
       abuseLimits: options.abuseLimits ?? RAISED_ABUSE_LIMITS,
       logSink: options.logSink,
     });
