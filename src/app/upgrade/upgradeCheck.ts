@@ -3,6 +3,7 @@ import { AppConfig } from "../../core/config/AppConfig";
 import { hostAddresses } from "../../core/api/endpoints";
 import { Log } from "../../core/log/Log";
 import { Err } from "../../core/state/Err";
+import { isJsonObject } from "../../core/util/isJsonObject";
 import { openExternal } from "../../platform/links/openExternal";
 import { getNavigator } from "../navigation/navigatorAccess";
 import { registry } from "../startup/DependencyRegistry";
@@ -31,11 +32,7 @@ export async function fetchLatestAndroidVersion(
   const response = await fetch(url, { method: "GET" });
   if (response.status !== 200) throw Err.defaultErr(fetchFailedMessage);
   const body: unknown = await response.json();
-  const data =
-    typeof body === "object" && body !== null
-      ? (body as { data?: unknown }).data
-      : undefined;
-  return decodeUpgradeInfo(data);
+  return decodeUpgradeInfo(isJsonObject(body) ? body.data : undefined);
 }
 
 function parseVersion(text: string, which: string) {
