@@ -40,14 +40,21 @@ export const alipayAccountProvider = queryOptions({
 });
 
 /**
- * The account as last loaded; none before the first answer and while the
- * latest request has failed, so a failure never passes for a binding.
+ * The account of the holder's `state` as last loaded; none before the first
+ * answer and while the latest request has failed, so a failure never passes
+ * for a binding.
  */
+export function loadedAlipayAccount(
+  state: { status: string; data?: AlipayAccountInfo } | undefined,
+): AlipayAccountInfo | undefined {
+  return state?.status === "success" ? state.data : undefined;
+}
+
+/** The account as last loaded into `client` (see `loadedAlipayAccount`). */
 export function currentAlipayAccount(
   client: QueryClient,
 ): AlipayAccountInfo | undefined {
-  const state = client.getQueryState<AlipayAccountInfo>(
-    alipayAccountProvider.queryKey,
+  return loadedAlipayAccount(
+    client.getQueryState<AlipayAccountInfo>(alipayAccountProvider.queryKey),
   );
-  return state?.status === "success" ? state.data : undefined;
 }

@@ -11,7 +11,7 @@ import { ChevronRightIcon } from "../../../ui/icons/Icons";
 import alipayLogo from "../assets/alipay.svg";
 import { canWithdraw, filterAmountInput, withdraw } from "../controller";
 import { AlipayBindPage } from "../pages";
-import { alipayAccountProvider } from "../listProviders";
+import { alipayAccountProvider, loadedAlipayAccount } from "../listProviders";
 import { userRewardsProvider } from "../providers";
 import { isAlipayAccountBound } from "../records";
 import styles from "./WithdrawPage.module.css";
@@ -21,11 +21,8 @@ export const withdrawNotice =
 
 function AccountCard() {
   // A failed refresh shows no account, as the withdrawal then refuses.
-  const { data: account, status } = useQuery(alipayAccountProvider);
-  const bound =
-    status === "success" &&
-    account !== undefined &&
-    isAlipayAccountBound(account);
+  const account = loadedAlipayAccount(useQuery(alipayAccountProvider));
+  const bound = account !== undefined && isAlipayAccountBound(account);
   return (
     <button
       type="button"
