@@ -3,6 +3,7 @@ import { RgbColorPicker } from "react-colorful";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { named } from "../../../app/navigation/pageDefinition";
 import { OrangeButton } from "../../../ui/button/OrangeButton";
+import kit from "../../../ui/dialog/Dialog.module.css";
 import { useCloseRoute } from "../../../ui/dialog/useCloseRoute";
 import {
   colorBytes,
@@ -22,7 +23,7 @@ const BackgroundColorDialogView = named(
     const draftText = colorText(colorOfBytes(draft));
     return (
       <div
-        className={styles.card}
+        className={kit.card}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
