@@ -1,0 +1,165 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { expectLoginPage, openMineTab } from "./accounts";
+import { describeViolations, seriousViolations } from "./accessibility";
+import {
+  addDefaultAddress,
+  checkedCall,
+  placeOrder,
+  type OrderLine,
+} from "./buying";
+import { startAppUnderTest } from "./harness";
+import { shot } from "./screens";
+import { detailPage, openAsNewShopper, route } from "./storePages";
+
+const app = startAppUnderTest();
+const ok = checkedCall(app);
+
+beforeAll(() => app.resetData());
+
+function homeTabs(page: Page): Locator {
+  return page.locator('[data-route="/Navigation"]');
+}
+
+function tabPanel(page: Page, name: string): Locator {
+  return homeTabs(page).getByRole("tabpanel", { name });
+}
+
+async function openHomeTab(page: Page, name: string): Promise<Locator> {
+  await homeTabs(page)
+    .locator('nav[role="tablist"]')
+    .getByRole("tab", { name, exact: true })
+    .click();
+  return tabPanel(page, name);
+}
+
+/** A unit of goods on sale, as a line to put in a cart or an order. */
+async function buyableLine(token: string): Promise<OrderLine> {
+  const listed = await ok<{ data: { id?: number; goods_id?: number }[] }>(
+    "GET",
+    "/api/mall/goods?page=1&per_page=20",
+    token,
+  );
+  for (const entry of listed.data) {
+    const item = await ok<{
+      can?: { buy?: boolean };
+      skus: { sku_id: number; status?: boolean }[];
+    }>("GET", `/api/mall/goods/${entry.goods_id ?? entry.id}`, token);
+    const sku = item.skus.find((unit) => unit.status !== false);
+    if (sku && item.can?.buy)
+      return { type: "goods", goods_sku_id: sku.sku_id, remark: null, qty: 1 };
+  }
+  throw new Error("nothing to buy in the catalogue");
+}
+
+/** Waits for the screen to settle (no transition running), then checks it. */
+async function expectAccessible(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await shot(page, `accessibility-${name}`);
+  const violations = await seriousViolations(page);
+  expect(violations, describeViolations(violations)).toEqual([]);
+}
+
+describe("the accessibility check", () => {
+  it("reports unnamed controls and lets through only the exact fixed colour pair where it is fixed", async () => {
+    await app.open({ firstEnter: false });
+    const page = await app.context!.newPage();
+    // Each contrast case differs from the allowed "复制" in one respect.
+    const orange = "color: #ff5035; background: #fff";
+    await page.setContent(`<!doctype html>
+      <html lang="zh-CN"><head><title>检查</title></head><body><main>
+        <button id="unnamed"><svg width="20" height="20"></svg></button>
+        <img id="no-alt" src="/favicon.svg" width="20" height="20">
+        <div data-route="/OrderDetailPage">
+          <span id="allowed" style="${orange}">复制</span>
+          <span id="other-colour" style="color: #ff7a60">复制</span>
+          <span id="other-text" style="${orange}">订单号</span>
+        </div>
+        <span id="elsewhere" style="${orange}">复制</span>
+      </main></body></html>`);
+
+    const violations = await seriousViolations(page);
+    const targets = (id: string) =>
+      violations
+        .find((violation) => violation.id === id)
+        ?.nodes.map((node) => node.target) ?? [];
+    expect(targets("button-name")).toEqual(["#unnamed"]);
+    expect(targets("image-alt")).toEqual(["#no-alt"]);
+    expect(targets("color-contrast").sort()).toEqual(
+      ["#elsewhere", "#other-colour", "#other-text"].sort(),
+    );
+    const message = describeViolations(violations);
+    expect(message).toContain("button-name (critical)");
+    expect(message).toContain("#other-colour");
+    expect(message).toContain("insufficient color contrast");
+  });
+});
+
+describe("accessibility of the main screens (axe, WCAG 2 A and AA)", () => {
+  it("sign-in page", async () => {
+    const page = await app.open({ firstEnter: false });
+    await expectLoginPage(page);
+    await expectAccessible(page, "sign-in");
+  });
+
+  it("user page, signed in", async () => {
+    const { page } = await openAsNewShopper(app);
+    await openMineTab(page);
+    await tabPanel(page, "我的").getByText("全部订单").waitFor();
+    await expectAccessible(page, "user-page");
+  });
+
+  it("home tab", async () => {
+    const { page } = await openAsNewShopper(app);
+    await tabPanel(page, "首页").getByText("去定制").first().waitFor();
+    await expectAccessible(page, "home");
+  });
+
+  it("item page opened from the home grid", async () => {
+    const { page } = await openAsNewShopper(app);
+    await tabPanel(page, "首页").getByText("去定制").first().click();
+    await detailPage(page).getByRole("heading").first().waitFor();
+    await detailPage(page).locator("[data-price]").waitFor();
+    await expectAccessible(page, "item");
+  });
+
+  it("cart with a line", async () => {
+    const { page, token } = await openAsNewShopper(app);
+    const line = await buyableLine(token);
+    await ok("POST", "/api/mall/carts", token, {
+      type: line.type,
+      id: line.goods_sku_id,
+      number: "1",
+    });
+    const cart = await openHomeTab(page, "购物车");
+    await cart.locator("li").first().waitFor();
+    await expectAccessible(page, "cart");
+  });
+
+  it("order detail", async () => {
+    const { page, token } = await openAsNewShopper(app);
+    const addressId = await addDefaultAddress(ok, token);
+    const no = await placeOrder(ok, token, addressId, [
+      await buyableLine(token),
+    ]);
+    await openMineTab(page);
+    await tabPanel(page, "我的").getByText("全部订单").click();
+    const list = route(page, "MyOrdersPage");
+    await list
+      .locator("article")
+      .filter({ hasText: `No-${no}` })
+      .getByText("应付款：")
+      .click();
+    const detail = route(page, "OrderDetailPage");
+    await detail.getByText(`No-${no}`).waitFor();
+    await expectAccessible(page, "order-detail");
+  });
+});
