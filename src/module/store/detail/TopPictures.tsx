@@ -26,6 +26,10 @@ export function TopPictures({
         ref={pagerRef}
         className={styles.pager}
         onScroll={onScroll}
+        // Focusable, so the pictures can be scrolled with the arrow keys.
+        tabIndex={0}
+        role="region"
+        aria-label="商品图片"
         data-top-pictures=""
       >
         {pictures.map((url, i) => (
