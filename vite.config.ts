@@ -1,11 +1,14 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
 import { compressAssets } from "./build/compressAssets.ts";
 import { contentSecurityPolicyMeta } from "./build/contentSecurityPolicy.ts";
 import { preloadStartChunks } from "./build/preloadStartChunks.ts";
 import { startChunkName } from "./build/startChunkGroups.ts";
+import { webAppOptions } from "./build/webApp.ts";
+import { SERVER_PREFIXES } from "./server/web/serverPaths.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -74,6 +77,15 @@ export default defineConfig(({ mode }) => ({
     // The app's code and the first screen's come with the page, in parallel.
     preloadStartChunks(["src/main.tsx", ...firstScreenModules]),
     contentSecurityPolicyMeta(),
+    VitePWA(
+      webAppOptions({
+        base: "/",
+        // A release is served without the development helpers, and names none.
+        serverPrefixes: SERVER_PREFIXES.filter(
+          (prefix) => mode !== "release" || prefix !== "/__dev",
+        ),
+      }),
+    ),
     compressAssets(),
   ],
   server: {

@@ -17,6 +17,8 @@ describe("the built page's policy", () => {
       "style-src": ["'self'", COLOR_PICKER_STYLE_HASH],
       "style-src-attr": ["'unsafe-inline'"],
       "object-src": ["'none'"],
+      "worker-src": ["'self'"],
+      "manifest-src": ["'self'"],
       "base-uri": ["'self'"],
       "form-action": ["'self'"],
     });
@@ -28,6 +30,9 @@ describe("the built page's policy", () => {
     });
     expect(policy.get("default-src")).toEqual(["'self'"]);
     expect(policy.get("script-src")).toEqual(["'self'"]);
+    // The service worker and the manifest come from the page's own origin.
+    expect(policy.get("worker-src")).toEqual(["'self'"]);
+    expect(policy.get("manifest-src")).toEqual(["'self'"]);
     expect(policy.get("connect-src")).toEqual([
       "'self'",
       "http://10.0.2.2:8787",

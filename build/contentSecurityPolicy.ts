@@ -20,6 +20,9 @@ const FIXED_DIRECTIVES: readonly [string, readonly string[]][] = [
   // inline scripts stay refused.
   ["style-src-attr", ["'unsafe-inline'"]],
   ["object-src", ["'none'"]],
+  // The offline copy of the app: its service worker and its manifest.
+  ["worker-src", ["'self'"]],
+  ["manifest-src", ["'self'"]],
   ["base-uri", ["'self'"]],
   ["form-action", ["'self'"]],
 ];

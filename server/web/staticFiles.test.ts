@@ -9,6 +9,14 @@ import type { TestServer } from "../testing/startTestServer";
 
 const INDEX = "<!doctype html><title>Velno</title><div id=root></div>";
 
+/** The service worker, its library, its registration and the manifest. */
+const WEB_APP_FILES: [string, string][] = [
+  ["sw.js", "self.skipWaiting;"],
+  ["workbox-5ffe50d4.js", "define([], () => {});"],
+  ["registerSW.js", "navigator.serviceWorker;"],
+  ["manifest.webmanifest", '{"name":"Velno"}'],
+];
+
 describe("serving the built app", () => {
   let staticDir: string;
   let server: TestServer;
@@ -22,6 +30,8 @@ describe("serving the built app", () => {
       "console.log(1)",
     );
     writeFileSync(join(staticDir, "logo.svg"), "<svg/>");
+    for (const [name, content] of WEB_APP_FILES)
+      writeFileSync(join(staticDir, name), content);
     server = await startTestServer({ dev: false, staticDir });
   });
   afterAll(async () => {
@@ -55,6 +65,21 @@ describe("serving the built app", () => {
     const logo = await get("/logo.svg");
     expect(logo.body).toBe("<svg/>");
     expect(logo.headers["cache-control"]).toBe("public, max-age=0");
+  });
+
+  it.each(WEB_APP_FILES)(
+    "asks the browser to check %s again on every use",
+    async (name, content) => {
+      const res = await get(`/${name}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(content);
+      expect(res.headers["cache-control"]).toBe("no-cache");
+    },
+  );
+
+  it("sends the web app manifest as a manifest", async () => {
+    const res = await get("/manifest.webmanifest");
+    expect(res.headers["content-type"]).toMatch(/^application\/manifest\+json/);
   });
 
   it.each([

@@ -8,18 +8,7 @@ import {
 } from "../html/htmlDocument";
 import { failure } from "../http/envelope";
 import { appPagePolicy } from "./appPagePolicy";
-
-/** Paths owned by the backend; they never fall back to the app. */
-const SERVER_PREFIXES = [
-  "/api",
-  "/office",
-  "/__dev",
-  "/__sdk",
-  "/uploads",
-  "/media",
-  "/editor",
-  "/support",
-];
+import { SERVER_PREFIXES } from "./serverPaths";
 
 const ONE_YEAR = 365 * 24 * 60 * 60;
 
@@ -41,11 +30,26 @@ function appPath(staticDir: string, file: string): string {
     .replace(/\.(?:br|gz)$/, "");
 }
 
+/**
+ * The service worker and what it loads, and the web app manifest, keep their
+ * names from build to build: the browser must ask again each time, or an
+ * update would never reach it.
+ */
+const WEB_APP_FILES = [
+  /^sw\.js$/,
+  /^workbox-[\w-]+\.js$/,
+  /^registerSW\.js$/,
+  /^manifest\.webmanifest$/,
+];
+
 function appCacheControl(path: string): string {
   if (path.startsWith("assets/")) {
     return `public, max-age=${ONE_YEAR}, immutable`;
   }
-  return path.endsWith(".html") ? "no-cache" : "public, max-age=0";
+  if (path.endsWith(".html") || WEB_APP_FILES.some((file) => file.test(path))) {
+    return "no-cache";
+  }
+  return "public, max-age=0";
 }
 
 function sendNotBuilt(reply: FastifyReply) {
@@ -111,6 +115,9 @@ export async function registerStaticFiles(
     setHeaders(reply, file) {
       const path = appPath(staticDir, file);
       reply.header("Cache-Control", appCacheControl(path));
+      if (path.endsWith(".webmanifest")) {
+        reply.header("Content-Type", "application/manifest+json");
+      }
       if (path.endsWith(".html")) {
         reply.header("Content-Security-Policy", pagePolicy(reply.request));
       }

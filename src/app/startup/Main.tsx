@@ -77,8 +77,8 @@ export function Main() {
   authProvider(queryClient);
   appLinksProvider();
   useEffect(() => {
-    // The SDK bridges and the sign-out code load once the first screen is
-    // drawn, outside the start-up bundle.
+    // The SDK bridges, the sign-out code and the offline worker load once
+    // the first screen is drawn, outside the start-up bundle.
     return firstScreen.whenDrawn(() => {
       preloadApiClient();
       void preloadSignOut();
@@ -88,6 +88,9 @@ export function Main() {
           alipayProvider(queryClient);
         },
       );
+      import("../pwa/registerServiceWorker")
+        .then((worker) => worker.registerServiceWorker())
+        .catch((error: unknown) => Log.p.w("Offline worker not loaded", error));
     }, sdkBridgeLongestWaitMs());
   }, [queryClient]);
   const language = useStore(LanguageProvider.instance.store);
