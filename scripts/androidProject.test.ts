@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
@@ -33,9 +33,14 @@ const debugNetworkText = read(
 );
 const buildGradleText = read("build.gradle");
 /** Written by `npx cap sync android` from capacitor.config.ts. */
-const syncedConfig = JSON.parse(
-  read("src", "main", "assets", "capacitor.config.json"),
-) as Record<string, unknown>;
+function readSyncedConfig(): Record<string, unknown> {
+  const path = join(app, "src", "main", "assets", "capacitor.config.json");
+  if (!existsSync(path)) {
+    throw new Error(`${path} is missing: run npx cap sync android first`);
+  }
+  return JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
+}
+const syncedConfig = readSyncedConfig();
 
 const expectedApplicationId =
   process.env.VITE_ANDROID_APPLICATION_ID?.trim() || "com.velno.app";
