@@ -226,6 +226,14 @@ const manifestBreaks: ManifestBreak[] = [
     "android:debuggable is set in the manifest",
   ],
   [
+    "backups allowed",
+    (m) =>
+      m
+        .getElementsByTagName("application")[0]!
+        .setAttributeNS(ANDROID_NS, "android:allowBackup", "true"),
+    "app data (the session token) may be backed up",
+  ],
+  [
     "the market query removed",
     (m) => m.getElementsByTagName("queries")[0]!.remove(),
     "no <queries> intent for VIEW market://",

@@ -127,7 +127,10 @@ export function permissionProblems(manifest: Document): string[] {
   return problems;
 }
 
-/** Cleartext rules come from the network security config, and release builds are not debuggable. */
+/**
+ * Cleartext rules come from the network security config, release builds are
+ * not debuggable, and the session token is not backed up.
+ */
 export function applicationProblems(manifest: Document): string[] {
   const application = manifest.getElementsByTagName("application")[0];
   if (!application) return ["no application element"];
@@ -140,6 +143,9 @@ export function applicationProblems(manifest: Document): string[] {
   }
   if (application.hasAttributeNS(ANDROID_NS, "usesCleartextTraffic")) {
     problems.push("usesCleartextTraffic is set beside the config");
+  }
+  if (androidAttribute(application, "allowBackup") !== "false") {
+    problems.push("app data (the session token) may be backed up");
   }
   if (application.hasAttributeNS(ANDROID_NS, "debuggable")) {
     problems.push("android:debuggable is set in the manifest");
