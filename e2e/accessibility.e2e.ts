@@ -1,7 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { expectLoginPage, openMineTab } from "./accounts";
-import { describeViolations, seriousViolations } from "./accessibility";
+import {
+  describeViolations,
+  seriousViolations,
+  seriousViolationsOfScreen,
+} from "./accessibility";
 import {
   addDefaultAddress,
   checkedCall,
@@ -64,7 +68,7 @@ async function expectAccessible(page: Page, name: string): Promise<void> {
       ),
   );
   await shot(page, `accessibility-${name}`);
-  const violations = await seriousViolations(page);
+  const violations = await seriousViolationsOfScreen(page);
   expect(violations, describeViolations(violations)).toEqual([]);
 }
 
@@ -108,6 +112,9 @@ describe("accessibility of the main screens (axe, WCAG 2 A and AA)", () => {
     const page = await app.open({ firstEnter: false });
     await expectLoginPage(page);
     await expectAccessible(page, "sign-in");
+    await page.getByRole("tab", { name: "账号登录" }).click();
+    await page.getByLabel("密码").first().waitFor();
+    await expectAccessible(page, "sign-in-password");
   });
 
   it("user page, signed in", async () => {
@@ -119,8 +126,12 @@ describe("accessibility of the main screens (axe, WCAG 2 A and AA)", () => {
 
   it("home tab", async () => {
     const { page } = await openAsNewShopper(app);
-    await tabPanel(page, "首页").getByText("去定制").first().waitFor();
+    const home = tabPanel(page, "首页");
+    await home.getByText("去定制").first().waitFor();
     await expectAccessible(page, "home");
+    await home.getByRole("radio", { name: "设计师专区" }).click();
+    await home.getByRole("button", { name: "加入购物车" }).first().waitFor();
+    await expectAccessible(page, "home-goods-grid");
   });
 
   it("item page opened from the home grid", async () => {

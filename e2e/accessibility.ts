@@ -3,8 +3,11 @@
  * the WCAG 2.x A and AA rules, reporting what a screen-reader or low-vision
  * user would meet as a serious or critical barrier.
  *
- *   const violations = await seriousViolations(page);
+ *   const violations = await seriousViolationsOfScreen(page);
  *   expect(violations, describeViolations(violations)).toEqual([]);
+ *
+ * axe judges colours only of what is on the screen, so the screen's
+ * scrolling areas are stepped through and checked at each stop.
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -54,6 +57,19 @@ export const FIXED_COLOUR_PAIRS: readonly FixedColourPair[] = [
       '[data-route="/Navigation"] nav[role="tablist"] [aria-selected="true"]',
     foreground: ORANGE,
     background: WHITE,
+  },
+  // Grid cells: the price in the theme orange, and the orange
+  // "加入购物车" button's white on it.
+  {
+    within: '[data-route="/Navigation"] [data-testid="price"]',
+    foreground: ORANGE,
+    background: WHITE,
+  },
+  {
+    within: '[data-route="/Navigation"]',
+    text: /^加入购物车$/,
+    foreground: WHITE,
+    background: ORANGE,
   },
   // Sign-in: the text button, the agreement links and the countdown
   // button (on the text field's fill) in the theme orange.
@@ -169,6 +185,73 @@ export async function seriousViolations(
       })),
     },
   );
+}
+
+/** How many screenfuls of one scrolling area are checked; endless lists go on. */
+const MAX_STOPS_PER_AREA = 6;
+
+/**
+ * `seriousViolations` of the top page at every stop of its scrolling areas
+ * (a screenful apart), each element reported once; the areas are scrolled
+ * back to the top afterwards.
+ */
+export async function seriousViolationsOfScreen(
+  page: Page,
+  allowed: readonly FixedColourPair[] = FIXED_COLOUR_PAIRS,
+): Promise<FoundViolation[]> {
+  const found = new Map<string, FoundViolation>();
+  const collect = (violations: FoundViolation[]) => {
+    for (const violation of violations) {
+      const known = found.get(violation.id);
+      if (!known) {
+        found.set(violation.id, { ...violation, nodes: [...violation.nodes] });
+        continue;
+      }
+      for (const node of violation.nodes)
+        if (!known.nodes.some((seen) => seen.target === node.target))
+          known.nodes.push(node);
+    }
+  };
+  collect(await seriousViolations(page, allowed));
+  const areas = await page.evaluate(() => {
+    const live = [...document.querySelectorAll("[data-route]")].filter(
+      (route) => !route.hasAttribute("inert"),
+    );
+    const top = live.at(-1) ?? document.body;
+    const scrollers = [top, ...top.querySelectorAll("*")].filter(
+      (element): element is HTMLElement =>
+        element instanceof HTMLElement &&
+        ["auto", "scroll"].includes(getComputedStyle(element).overflowY) &&
+        element.scrollHeight > element.clientHeight + 1 &&
+        element.clientHeight > 0,
+    );
+    scrollers.forEach((element, index) =>
+      element.setAttribute("data-axe-scroll-area", String(index)),
+    );
+    return scrollers.length;
+  });
+  for (let area = 0; area < areas; area += 1) {
+    const selector = `[data-axe-scroll-area="${area}"]`;
+    for (let stop = 1; stop < MAX_STOPS_PER_AREA; stop += 1) {
+      const moved = await page.$eval(selector, (element) => {
+        const before = element.scrollTop;
+        element.scrollTop = before + element.clientHeight;
+        return element.scrollTop > before;
+      });
+      if (!moved) break;
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => done(null))),
+      );
+      collect(await seriousViolations(page, allowed));
+    }
+  }
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll("[data-axe-scroll-area]")) {
+      element.scrollTop = 0;
+      element.removeAttribute("data-axe-scroll-area");
+    }
+  });
+  return [...found.values()];
 }
 
 /** One paragraph per violation: rule, impact, what it asks, and each element with what is wrong. */
