@@ -39,6 +39,8 @@ export interface OpenOptions {
   preferences?: Record<string, string>;
   /** A touch screen, as on a phone: touch events and touch-driven pointers. */
   touch?: boolean;
+  /** The app's offline worker; blocked by default, so other tests never wait on its precaching. */
+  serviceWorkers?: "allow" | "block";
 }
 
 export interface AppUnderTest {
@@ -48,6 +50,8 @@ export interface AppUnderTest {
   readonly context: BrowserContext | null;
   /** Wipes and reseeds the backend's data, as a fresh data folder would start. */
   resetData(): Promise<void>;
+  /** Stops the backend before the file ends: the app then has no network. */
+  stopBackend(): Promise<void>;
   /** Calls the backend directly (JSON in, parsed JSON out), e.g. `/__dev/sms/138…`. */
   call<T = unknown>(
     method: string,
@@ -104,6 +108,9 @@ export function startAppUnderTest(): AppUnderTest {
     async resetData() {
       await this.call("POST", "/__dev/reset");
     },
+    async stopBackend() {
+      await server?.close();
+    },
     async call<T>(
       method: string,
       path: string,
@@ -128,6 +135,7 @@ export function startAppUnderTest(): AppUnderTest {
         deviceScaleFactor: 2,
         locale: "zh-CN",
         hasTouch: options.touch ?? false,
+        serviceWorkers: options.serviceWorkers ?? "block",
       });
       contexts.push(context);
       lastContext = context;

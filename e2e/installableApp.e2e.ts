@@ -1,0 +1,222 @@
+// The phone-web app: what the browser needs to install it, the offline copy
+// its service worker keeps, and what that copy never holds.
+import sharp from "sharp";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  expectHomeTabs,
+  expectLoginPage,
+  freshMobile,
+  openMineTab,
+  registerAccount,
+  signedInPreferences,
+  topPageRoute,
+} from "./accounts";
+import { startAppUnderTest } from "./harness";
+import {
+  expectChineseMessage,
+  waitSkippingPauses,
+  watchPageErrors,
+} from "./networkFaults";
+import { shot } from "./screens";
+
+const app = startAppUnderTest();
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type?: string;
+  purpose?: string;
+}
+
+interface WebAppManifest {
+  name?: string;
+  short_name?: string;
+  start_url?: string;
+  scope?: string;
+  display?: string;
+  icons?: ManifestIcon[];
+}
+
+/** A signed-in shopper's first visit, with the app's worker allowed. */
+async function firstVisit(): Promise<Page> {
+  const token = await registerAccount(app, freshMobile(), "secret123");
+  const page = await app.open({
+    preferences: signedInPreferences(token),
+    serviceWorkers: "allow",
+  });
+  await expectHomeTabs(page);
+  return page;
+}
+
+/** Waits until the app's worker has precached the app and runs. */
+async function workerActivated(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== "activated") {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener("statechange", () => {
+          if (worker.state === "activated") resolve();
+        }),
+      );
+    }
+    return new URL(worker.scriptURL).pathname;
+  });
+}
+
+/** Every request stored in the page's Cache Storage, by cache. */
+function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const stored: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      stored[name] = requests.map((request) => new URL(request.url).pathname);
+    }
+    return stored;
+  });
+}
+
+describe("the installable phone-web app", () => {
+  it("meets the browser's install criteria: a complete manifest with icons that load, and a worker controlling the page", async () => {
+    const page = await firstVisit();
+    const href = await page
+      .locator('link[rel="manifest"]')
+      .getAttribute("href");
+    const manifestUrl = new URL(href!, page.url());
+    const reply = await page.request.get(manifestUrl.toString());
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()["content-type"]).toMatch(
+      /^application\/manifest\+json/,
+    );
+    const manifest = (await reply.json()) as WebAppManifest;
+    expect(manifest).toMatchObject({
+      name: "Velno",
+      short_name: "Velno",
+      start_url: "/",
+      display: "standalone",
+    });
+
+    const pngSizes: string[] = [];
+    for (const icon of manifest.icons ?? []) {
+      const picture = await page.request.get(
+        new URL(icon.src, manifestUrl).toString(),
+      );
+      expect(picture.status(), icon.src).toBe(200);
+      const { width, height, format } = await sharp(
+        await picture.body(),
+      ).metadata();
+      expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+      if (format === "png") pngSizes.push(icon.sizes);
+    }
+    expect(pngSizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+
+    expect(await workerActivated(page)).toBe("/sw.js");
+    await page.reload();
+    await expectHomeTabs(page);
+    expect(
+      await page.evaluate(
+        () => new URL(navigator.serviceWorker.controller!.scriptURL).pathname,
+      ),
+    ).toBe("/sw.js");
+
+    // Chromium's own verdict on the same page.
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send(
+      "Page.getInstallabilityErrors",
+    )) as { installabilityErrors: { errorId: string }[] };
+    // Playwright's contexts are off the record, where Chromium installs nothing.
+    expect(
+      installabilityErrors
+        .map((error) => error.errorId)
+        .filter((id) => id !== "in-incognito"),
+    ).toEqual([]);
+  });
+
+  it("keeps no reply of the API in any cache after the app was used", async () => {
+    const page = await firstVisit();
+    await workerActivated(page);
+    await page.reload();
+    await expectHomeTabs(page);
+    // The home tab, a category, the user's page and an item, all through the worker.
+    const home = page.getByRole("tabpanel", { name: "首页" });
+    await home.getByTestId("price").first().click();
+    await expect.poll(() => topPageRoute(page)).not.toBe("/Navigation");
+    await page.goBack();
+    await expectHomeTabs(page);
+    await page
+      .locator('[data-route="/Navigation"] nav[role="tablist"]')
+      .getByRole("tab", { name: "分类", exact: true })
+      .click();
+    await openMineTab(page);
+    await page
+      .locator('[data-route="/Navigation"]')
+      .getByText("我的", { exact: true })
+      .waitFor();
+
+    const stored = await cachedPaths(page);
+    const everything = Object.values(stored).flat();
+    // The check means something only if the app's copy is there.
+    expect(everything).toContain("/index.html");
+    expect(everything.some((path) => path.startsWith("/assets/"))).toBe(true);
+    expect(everything.filter((path) => path.startsWith("/api"))).toEqual([]);
+  });
+
+  it("opens without a network to its shell and each page's own error view", async () => {
+    const page = await firstVisit();
+    await workerActivated(page);
+    await shot(page, "installable-online-home");
+
+    await app.stopBackend();
+    const errors = watchPageErrors(page);
+    // Pages come and go at once; the clock skips the retries' pauses.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.clock.install();
+    await page.reload();
+    expect(page.url()).not.toMatch(/^chrome-error:/);
+    await expectHomeTabs(page);
+
+    // The home tab's own failure: no banner and a blank in place of the
+    // grid once its retries are spent, and no message.
+    const home = page.getByRole("tabpanel", { name: "首页" });
+    const placeholder = home.getByTestId("banner-placeholder");
+    await waitSkippingPauses(
+      page,
+      async () => (await placeholder.count()) === 0,
+    );
+    await home.getByTestId("list-blank").waitFor();
+    expect(await home.getByTestId("price").count()).toBe(0);
+    await shot(page, "installable-offline-home");
+
+    await page
+      .locator('[data-route="/Navigation"] nav[role="tablist"]')
+      .getByRole("tab", { name: "分类", exact: true })
+      .click();
+    const categories = page.getByRole("tabpanel", { name: "分类" });
+    const categoryError = categories.getByRole("alert").first();
+    await waitSkippingPauses(page, categoryError);
+    expectChineseMessage(await categoryError.textContent());
+    await expect
+      .poll(() => categories.getByRole("button", { name: "重试" }).count())
+      .toBeGreaterThan(0);
+    await shot(page, "installable-offline-category");
+
+    // The user's page draws from the stored profile.
+    await openMineTab(page);
+    await page
+      .getByRole("tabpanel", { name: "我的" })
+      .getByText("我的订单")
+      .waitFor();
+    await shot(page, "installable-offline-mine");
+
+    // Signed out, the start goes on to the sign-in page.
+    await page.evaluate(() =>
+      localStorage.removeItem("CapacitorStorage.user_token"),
+    );
+    await page.reload();
+    expect(page.url()).not.toMatch(/^chrome-error:/);
+    await expectLoginPage(page);
+    await shot(page, "installable-offline-login");
+    expect(errors).toEqual([]);
+  });
+});
