@@ -44,6 +44,12 @@ export { TransparentAppBar } from "./layout/TransparentAppBar";
 export { ActivityIndicator } from "./load/ActivityIndicator";
 export { LoadUtil, loadingRouteName } from "./load/LoadUtil";
 export {
+  withProgress,
+  withProgressOrThrow,
+  type ProgressOptions,
+  type ProgressOutcome,
+} from "./load/withProgress";
+export {
   AppImage,
   AppMedia,
   RemoteAppImage,
