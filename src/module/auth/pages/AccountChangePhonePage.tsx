@@ -1,9 +1,15 @@
 import { useRef, useState } from "react";
-import { Log } from "../../../core/log/Log";
-import { Err, errorText } from "../../../core/state/Err";
-import { AppBar, LoadUtil, OrangeButton, TimeButton } from "../../../ui";
+import { Err } from "../../../core/state/Err";
+import {
+  AppBar,
+  LoadUtil,
+  OrangeButton,
+  TimeButton,
+  withProgress,
+} from "../../../ui";
 import { AuthController, AuthSMSChannel, useUserProfile } from "../index";
 import { AccountField } from "./AccountField";
+import { AccountFormFields } from "./AccountFormFields";
 import { isValidFormPhone, normalizeFormPhone } from "./phoneRules";
 import { requestSmsCodeInto } from "./smsCodeRequest";
 import { useFieldErrors } from "./useFieldErrors";
@@ -63,24 +69,27 @@ export function AccountChangePhonePage() {
 
   const submit = async () => {
     if (!validate(validateChangePhoneForm(form))) return;
-    try {
-      if (oldSmsId.current === undefined || newSmsId.current === undefined)
-        throw Err.defaultErr("请先获取验证码");
-      LoadUtil.show();
-      await AuthController.instance.changePhone(
-        normalizeFormPhone(form.newPhone.trim()),
-        form.newCode.trim(),
-        newSmsId.current,
-        currentMobile.trim(),
-        form.oldCode.trim(),
-        oldSmsId.current,
-      );
-      LoadUtil.dismiss();
-    } catch (error) {
-      Log.p.e("Mobile change failed", error);
-      void LoadUtil.fail(errorText(error));
-      return;
-    }
+    const changed = await withProgress(
+      "Mobile change",
+      (ids: { old: string; new: string }) =>
+        AuthController.instance.changePhone(
+          normalizeFormPhone(form.newPhone.trim()),
+          form.newCode.trim(),
+          ids.new,
+          currentMobile.trim(),
+          form.oldCode.trim(),
+          ids.old,
+        ),
+      {
+        check: () => {
+          const [old, fresh] = [oldSmsId.current, newSmsId.current];
+          if (old === undefined || fresh === undefined)
+            throw Err.defaultErr("请先获取验证码");
+          return { old, new: fresh };
+        },
+      },
+    );
+    if (!changed.ok) return;
     await AuthController.instance.logout(true);
     void LoadUtil.success("手机号修改成功，请重新登录");
   };
@@ -89,55 +98,63 @@ export function AccountChangePhonePage() {
     <div className={styles.page}>
       <AppBar title="更换手机号" />
       <main className={styles.body}>
-        <AccountField
-          label="当前手机号"
-          placeholder=""
-          value={currentMobile}
-          readOnly
-        />
-        <AccountField
-          placeholder="请输入验证码"
-          value={form.oldCode}
-          onChange={edit("oldCode")}
-          digits
-          autoComplete="one-time-code"
-          error={errors.oldCode}
-          trailing={
-            <TimeButton
-              label="发送验证码"
-              action={requestOldCode}
-              className={styles.codeButton}
-            />
-          }
-        />
-        <AccountField
-          placeholder="请输入新手机号"
-          value={form.newPhone}
-          onChange={edit("newPhone")}
-          inputMode="tel"
-          autoComplete="tel"
-          error={errors.newPhone}
-        />
-        <AccountField
-          placeholder="请输入验证码"
-          value={form.newCode}
-          onChange={edit("newCode")}
-          error={errors.newCode}
-          trailing={
-            <TimeButton
-              label="发送验证码"
-              action={requestNewCode}
-              className={styles.codeButton}
-            />
-          }
-        />
-        <OrangeButton
-          block
-          className={styles.submit}
-          onClick={() => void submit()}
-        >
-          确定
-        </OrangeButton>
+        <AccountFormFields>
+          <AccountField
+            name="current_mobile"
+            label="当前手机号"
+            placeholder=""
+            value={currentMobile}
+            readOnly
+          />
+          <AccountField
+            name="old_code"
+            placeholder="请输入验证码"
+            value={form.oldCode}
+            onChange={edit("oldCode")}
+            digits
+            autoComplete="one-time-code"
+            error={errors.oldCode}
+            trailing={
+              <TimeButton
+                label="发送验证码"
+                action={requestOldCode}
+                className={styles.codeButton}
+              />
+            }
+          />
+          <AccountField
+            name="new_mobile"
+            placeholder="请输入新手机号"
+            value={form.newPhone}
+            onChange={edit("newPhone")}
+            inputMode="tel"
+            autoComplete="tel"
+            error={errors.newPhone}
+          />
+          <AccountField
+            name="new_code"
+            placeholder="请输入验证码"
+            value={form.newCode}
+            onChange={edit("newCode")}
+            autoComplete="one-time-code"
+            error={errors.newCode}
+            trailing={
+              <TimeButton
+                label="发送验证码"
+                action={requestNewCode}
+                className={styles.codeButton}
+              />
+            }
+          />
+          <OrangeButton
+            block
+            type="submit"
+            className={styles.submit}
+            onClick={() => void submit()}
+          >
+            确定
+          </OrangeButton>
+        </AccountFormFields>
       </main>
     </div>
   );

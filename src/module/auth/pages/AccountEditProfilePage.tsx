@@ -12,6 +12,7 @@ import {
   LoadUtil,
   OrangeButton,
   useCloseRoute,
+  withProgress,
 } from "../../../ui";
 import { ImagePickerUtil } from "../../../ui/picker";
 import {
@@ -54,6 +55,17 @@ export function birthdayPickerStart(birthday: string, today: Date): Date {
   const date = parsed.toDate();
   if (date < earliestBirthday) return earliestBirthday;
   return date > today ? today : date;
+}
+
+const birthdayColumnUnits: Readonly<Record<string, string>> = {
+  year: "年",
+  month: "月",
+  day: "日",
+};
+
+/** A choice of the birthday picker: "1990年", "5月", "1日". */
+export function birthdayColumnLabel(column: string, value: number): string {
+  return `${value}${birthdayColumnUnits[column] ?? ""}`;
 }
 
 /** "个人信息": avatar, nickname, birthday and gender of the signed-in user. */
@@ -135,22 +147,22 @@ export function AccountEditProfilePage() {
       return;
     }
 
-    LoadUtil.show();
-    try {
-      if (picked.current) {
-        const path = await uploadAvatar(picked.current);
-        edit({ avatar: path });
-        picked.current = null;
-      }
-      await UserRepository.instance.updateUserProfile(edited.current);
-      void queryClient.invalidateQueries({ queryKey: userProvider.queryKey });
-      LoadUtil.dismiss();
-      close();
-      void LoadUtil.success("保存成功");
-    } catch (error) {
-      Log.p.e("Saving the profile failed", error);
-      void LoadUtil.fail("保存失败");
-    }
+    const saved = await withProgress(
+      "Saving the profile",
+      async () => {
+        if (picked.current) {
+          const path = await uploadAvatar(picked.current);
+          edit({ avatar: path });
+          picked.current = null;
+        }
+        await UserRepository.instance.updateUserProfile(edited.current);
+        void queryClient.invalidateQueries({ queryKey: userProvider.queryKey });
+      },
+      { failText: "保存失败" },
+    );
+    if (!saved.ok) return;
+    close();
+    void LoadUtil.success("保存成功");
   };
 
   const genderLabel =
@@ -250,6 +262,7 @@ export function AccountEditProfilePage() {
         max={today}
         defaultValue={birthdayPickerStart(birthday, today)}
         precision="day"
+        renderLabel={birthdayColumnLabel}
         onClose={() => setDatePickerOpen(false)}
         onConfirm={(date) => {
           const text = dayjs(date).format(birthdayFormat);

@@ -3,6 +3,8 @@ import { digitsOnly } from "./phoneRules";
 import styles from "./AccountField.module.css";
 
 export interface AccountFieldProps {
+  /** The field's name in its form, for the browser's autofill. */
+  name: string;
   /** The hint inside the empty field; also its accessible name. */
   placeholder: string;
   value: string;
@@ -27,6 +29,7 @@ export interface AccountFieldProps {
 
 /** One rounded input of the account forms, with its message underneath. */
 export function AccountField({
+  name,
   placeholder,
   value,
   onChange,
@@ -55,6 +58,7 @@ export function AccountField({
         {label ? <span className={styles.label}>{label}</span> : null}
         <input
           className={styles.input}
+          name={name}
           type={hidden ? "password" : "text"}
           inputMode={inputMode ?? (digits ? "numeric" : undefined)}
           placeholder={placeholder}

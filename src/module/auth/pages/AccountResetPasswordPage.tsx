@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
-import { Log } from "../../../core/log/Log";
-import { Err, errorText } from "../../../core/state/Err";
+import { Err } from "../../../core/state/Err";
 import { hidePhone } from "../../../core/util";
-import { AppBar, LoadUtil, OrangeButton } from "../../../ui";
+import { AppBar, LoadUtil, OrangeButton, withProgress } from "../../../ui";
 import { AuthController, AuthSMSChannel, useUserProfile } from "../index";
 import { AccountField } from "./AccountField";
+import { AccountFormFields } from "./AccountFormFields";
 import { NewPasswordFields } from "./NewPasswordFields";
 import { SmsCodeField } from "./SmsCodeField";
 import { requestSmsCodeInto } from "./smsCodeRequest";
@@ -58,22 +58,25 @@ export function AccountResetPasswordPage() {
 
   const submit = async () => {
     if (!validate(validateResetPasswordForm(form))) return;
-    try {
-      if (smsId.current === undefined) throw Err.defaultErr("请先获取验证码");
-      LoadUtil.show();
-      await AuthController.instance.resetPassword(
-        form.code.trim(),
-        form.password,
-        form.repeat,
-        smsId.current,
-        mobile,
-      );
-      LoadUtil.dismiss();
-    } catch (error) {
-      Log.p.e("Password change failed", error);
-      void LoadUtil.fail(errorText(error));
-      return;
-    }
+    const changed = await withProgress(
+      "Password change",
+      (id: string) =>
+        AuthController.instance.resetPassword(
+          form.code.trim(),
+          form.password,
+          form.repeat,
+          id,
+          mobile,
+        ),
+      {
+        check: () => {
+          if (smsId.current === undefined)
+            throw Err.defaultErr("请先获取验证码");
+          return smsId.current;
+        },
+      },
+    );
+    if (!changed.ok) return;
     await AuthController.instance.logout(true);
     void LoadUtil.success("密码修改成功，请重新登录");
   };
@@ -82,32 +85,49 @@ export function AccountResetPasswordPage() {
     <div className={styles.page}>
       <AppBar title="重置密码" />
       <main className={styles.body}>
-        <AccountField placeholder="手机号" value={hidePhone(mobile)} readOnly />
-        <SmsCodeField
-          placeholder="请输入验证码"
-          value={form.code}
-          onChange={edit("code")}
-          error={errors.code}
-          onRequestCode={requestCode}
-          buttonClassName={styles.codeButton}
-        />
-        <NewPasswordFields
-          password={form.password}
-          repeat={form.repeat}
-          onPasswordChange={edit("password")}
-          onRepeatChange={edit("repeat")}
-          passwordPlaceholder="请输入新密码"
-          repeatPlaceholder="请再次输入新密码"
-          passwordError={errors.password}
-          repeatError={errors.repeat}
-        />
-        <OrangeButton
-          block
-          className={styles.submit}
-          onClick={() => void submit()}
-        >
-          确认修改
-        </OrangeButton>
+        <AccountFormFields>
+          {/* The account the new password belongs to, for the password manager. */}
+          <input
+            type="text"
+            name="username"
+            autoComplete="username"
+            value={mobile}
+            readOnly
+            hidden
+          />
+          <AccountField
+            name="masked_mobile"
+            placeholder="手机号"
+            value={hidePhone(mobile)}
+            readOnly
+          />
+          <SmsCodeField
+            placeholder="请输入验证码"
+            value={form.code}
+            onChange={edit("code")}
+            error={errors.code}
+            onRequestCode={requestCode}
+            buttonClassName={styles.codeButton}
+          />
+          <NewPasswordFields
+            password={form.password}
+            repeat={form.repeat}
+            onPasswordChange={edit("password")}
+            onRepeatChange={edit("repeat")}
+            passwordPlaceholder="请输入新密码"
+            repeatPlaceholder="请再次输入新密码"
+            passwordError={errors.password}
+            repeatError={errors.repeat}
+          />
+          <OrangeButton
+            block
+            type="submit"
+            className={styles.submit}
+            onClick={() => void submit()}
+          >
+            确认修改
+          </OrangeButton>
+        </AccountFormFields>
       </main>
     </div>
   );

@@ -1,7 +1,7 @@
 import { ChevronRightIcon } from "../../../ui/icons";
 import type { ReactNode } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
-import { Log } from "../../../core/log/Log";
+import { logFailure } from "../../../core/log/failureLog";
 import { errorText } from "../../../core/state/Err";
 import { AppBar, ConfirmDialog, LoadUtil } from "../../../ui";
 import { AuthController, useUserProfile } from "../index";
@@ -17,7 +17,7 @@ async function bindWeChat() {
   try {
     await AuthController.instance.bindWeChat();
   } catch (error) {
-    Log.p.e("Linking WeChat failed", error);
+    logFailure("Linking WeChat", error);
     void LoadUtil.fail(`微信绑定失败：${errorText(error)}`);
   }
 }
@@ -31,7 +31,7 @@ async function unbindWeChat() {
   try {
     await AuthController.instance.unbindWeChat();
   } catch (error) {
-    Log.p.e("Unlinking WeChat failed", error);
+    logFailure("Unlinking WeChat", error);
     void LoadUtil.fail(`微信解绑失败：${errorText(error)}`);
   }
 }

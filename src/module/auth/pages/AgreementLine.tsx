@@ -47,23 +47,25 @@ export function AgreementLine({ agreed, onToggle }: AgreementLineProps) {
   return (
     <div className={styles.line} onClick={onToggle}>
       <span
-        className={`${styles.check} ${agreed ? styles.checked : ""}`}
+        className={styles.checkTarget}
         role="checkbox"
         aria-checked={agreed}
         aria-label="同意用户协议和隐私政策"
       >
-        {agreed ? (
-          <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden>
-            <path
-              d="M2.5 6.2 5 8.6l4.6-5"
-              fill="none"
-              stroke="#fff"
-              strokeWidth="1.8"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        ) : null}
+        <span className={`${styles.check} ${agreed ? styles.checked : ""}`}>
+          {agreed ? (
+            <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden>
+              <path
+                d="M2.5 6.2 5 8.6l4.6-5"
+                fill="none"
+                stroke="#fff"
+                strokeWidth="1.8"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          ) : null}
+        </span>
       </span>
       <AgreementText />
     </div>

@@ -1,17 +1,20 @@
 import { useRef, useState } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
-import { Log } from "../../../core/log/Log";
-import { Err, errorText } from "../../../core/state/Err";
+import { logFailure } from "../../../core/log/failureLog";
+import { Err } from "../../../core/state/Err";
 import {
   BlurBox,
   LoadUtil,
   OrangeButton,
+  PasswordVisibilitySwitch,
   TextButton,
   ToastUtil,
+  withProgress,
 } from "../../../ui";
 import { AuthController, AuthSMSChannel } from "../index";
 import { useIsWxInstalled } from "../sdk";
 import { AccountField } from "./AccountField";
+import { AccountFormFields } from "./AccountFormFields";
 import { AgreeBottomSheet } from "./AgreeBottomSheet";
 import { AgreementLine } from "./AgreementLine";
 import { RegisterPage } from "./index";
@@ -29,6 +32,7 @@ export function LoginPage() {
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
   const [password, setPassword] = useState("");
+  const [passwordVisible, setPasswordVisible] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const smsId = useRef<string | undefined>(undefined);
   const wxInstalled = useIsWxInstalled();
@@ -42,35 +46,33 @@ export function LoginPage() {
       return;
     }
     const mobile = phone.trim();
-    try {
-      if (tab === smsTab) {
-        const trimmedCode = code.trim();
-        if (!mobile) throw Err.defaultErr("请输入手机号");
-        if (!trimmedCode) throw Err.defaultErr("请输入验证码");
-        LoadUtil.show();
-        await AuthController.instance.loginByCode(
-          trimmedCode,
-          smsId.current,
-          mobile,
-        );
-      } else {
-        if (!mobile) throw Err.defaultErr("请输入手机号");
-        if (!password) throw Err.defaultErr("请输入密码");
-        LoadUtil.show();
-        await AuthController.instance.loginByPassword(password, mobile);
-      }
-      LoadUtil.dismiss();
-    } catch (error) {
-      Log.p.w("Sign-in failed", error);
-      void LoadUtil.fail(errorText(error));
-    }
+    const trimmedCode = code.trim();
+    const bySms = tab === smsTab;
+    await withProgress(
+      "Sign-in",
+      () =>
+        bySms
+          ? AuthController.instance.loginByCode(
+              trimmedCode,
+              smsId.current,
+              mobile,
+            )
+          : AuthController.instance.loginByPassword(password, mobile),
+      {
+        check: () => {
+          if (!mobile) throw Err.defaultErr("请输入手机号");
+          if (bySms && !trimmedCode) throw Err.defaultErr("请输入验证码");
+          if (!bySms && !password) throw Err.defaultErr("请输入密码");
+        },
+      },
+    );
   };
 
   const loginByWeChat = async () => {
     if (!agreed && !(await AgreeBottomSheet.show())) return;
     setAgreed(true);
     AuthController.instance.loginByWeChat().catch((error: unknown) => {
-      Log.p.e("WeChat sign-in failed", error);
+      logFailure("WeChat sign-in", error);
       void LoadUtil.fail("微信登录失败");
     });
   };
@@ -102,13 +104,14 @@ export function LoginPage() {
             </div>
           </BlurBox>
 
-          <div className={styles.form}>
+          <AccountFormFields className={styles.form}>
             <AccountField
+              name="mobile"
               placeholder="手机号"
               value={phone}
               onChange={setPhone}
               inputMode="tel"
-              autoComplete="tel"
+              autoComplete="username"
             />
             {/* Both stay mounted, so a tab switch keeps the code's countdown. */}
             <div hidden={tab !== smsTab}>
@@ -122,11 +125,18 @@ export function LoginPage() {
             </div>
             <div hidden={tab === smsTab}>
               <AccountField
+                name="password"
                 placeholder="密码"
                 value={password}
                 onChange={setPassword}
-                hidden
+                hidden={!passwordVisible}
                 autoComplete="current-password"
+                trailing={
+                  <PasswordVisibilitySwitch
+                    visible={passwordVisible}
+                    onChanged={setPasswordVisible}
+                  />
+                }
               />
             </div>
             <AgreementLine
@@ -135,6 +145,7 @@ export function LoginPage() {
             />
             <OrangeButton
               block
+              type="submit"
               className={styles.submit}
               onClick={() => void login()}
             >
@@ -146,7 +157,7 @@ export function LoginPage() {
             >
               新用户注册
             </TextButton>
-          </div>
+          </AccountFormFields>
         </section>
 
         {wxInstalled ? (

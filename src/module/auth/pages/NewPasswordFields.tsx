@@ -28,6 +28,7 @@ export function NewPasswordFields({
   return (
     <>
       <AccountField
+        name="password"
         placeholder={passwordPlaceholder}
         value={password}
         onChange={onPasswordChange}
@@ -42,6 +43,7 @@ export function NewPasswordFields({
         }
       />
       <AccountField
+        name="password_confirmation"
         placeholder={repeatPlaceholder}
         value={repeat}
         onChange={onRepeatChange}

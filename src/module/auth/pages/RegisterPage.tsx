@@ -1,9 +1,14 @@
 import { useRef, useState } from "react";
-import { Log } from "../../../core/log/Log";
-import { errorText } from "../../../core/state/Err";
-import { AppBar, LoadUtil, OrangeButton, ToastUtil } from "../../../ui";
+import {
+  AppBar,
+  LoadUtil,
+  OrangeButton,
+  ToastUtil,
+  withProgress,
+} from "../../../ui";
 import { AuthController, AuthSMSChannel } from "../index";
 import { AccountField } from "./AccountField";
+import { AccountFormFields } from "./AccountFormFields";
 import { AgreementLine } from "./AgreementLine";
 import { NewPasswordFields } from "./NewPasswordFields";
 import { isValidFormPhone, normalizeFormPhone } from "./phoneRules";
@@ -68,64 +73,63 @@ export function RegisterPage() {
       return;
     }
     if (!validate(validateRegisterForm(form))) return;
-    LoadUtil.show();
-    try {
-      await AuthController.instance.registerByPassword(
+    await withProgress("Registration", () =>
+      AuthController.instance.registerByPassword(
         form.code.trim(),
         form.password,
         form.repeat,
         smsId.current,
         normalizeFormPhone(form.phone),
-      );
-      LoadUtil.dismiss();
-    } catch (error) {
-      Log.p.w("Registration failed", error);
-      void LoadUtil.fail(errorText(error));
-    }
+      ),
+    );
   };
 
   return (
     <div className={styles.page}>
       <AppBar title="快速注册" />
       <main className={styles.body}>
-        <AccountField
-          placeholder="手机号"
-          value={form.phone}
-          onChange={edit("phone")}
-          digits
-          inputMode="tel"
-          autoComplete="tel"
-          error={errors.phone}
-        />
-        <SmsCodeField
-          placeholder="验证码"
-          value={form.code}
-          onChange={edit("code")}
-          error={errors.code}
-          onRequestCode={requestCode}
-          buttonClassName={styles.codeButton}
-        />
-        <NewPasswordFields
-          password={form.password}
-          repeat={form.repeat}
-          onPasswordChange={edit("password")}
-          onRepeatChange={edit("repeat")}
-          passwordPlaceholder="请输入您的密码"
-          repeatPlaceholder="再次输入密码"
-          passwordError={errors.password}
-          repeatError={errors.repeat}
-        />
-        <AgreementLine
-          agreed={agreed}
-          onToggle={() => setAgreed((value) => !value)}
-        />
-        <OrangeButton
-          block
-          className={styles.submit}
-          onClick={() => void register()}
-        >
-          注册
-        </OrangeButton>
+        <AccountFormFields>
+          <AccountField
+            name="mobile"
+            placeholder="手机号"
+            value={form.phone}
+            onChange={edit("phone")}
+            digits
+            inputMode="tel"
+            autoComplete="username"
+            error={errors.phone}
+          />
+          <SmsCodeField
+            placeholder="验证码"
+            value={form.code}
+            onChange={edit("code")}
+            error={errors.code}
+            onRequestCode={requestCode}
+            buttonClassName={styles.codeButton}
+          />
+          <NewPasswordFields
+            password={form.password}
+            repeat={form.repeat}
+            onPasswordChange={edit("password")}
+            onRepeatChange={edit("repeat")}
+            passwordPlaceholder="请输入您的密码"
+            repeatPlaceholder="再次输入密码"
+            passwordError={errors.password}
+            repeatError={errors.repeat}
+          />
+          <AgreementLine
+            agreed={agreed}
+            onToggle={() => setAgreed((value) => !value)}
+          />
+          <OrangeButton
+            block
+            type="submit"
+            className={styles.submit}
+            onClick={() => void register()}
+          >
+            注册
+          </OrangeButton>
+        </AccountFormFields>
       </main>
     </div>
   );

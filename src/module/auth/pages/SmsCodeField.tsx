@@ -2,6 +2,8 @@ import { TimeButton, type TimeButtonAction } from "../../../ui";
 import { AccountField } from "./AccountField";
 
 export interface SmsCodeFieldProps {
+  /** The field's name in its form; "code" by default. */
+  name?: string;
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
@@ -14,6 +16,7 @@ export interface SmsCodeFieldProps {
 
 /** The SMS code input with its "发送验证码" countdown button. */
 export function SmsCodeField({
+  name = "code",
   placeholder,
   value,
   onChange,
@@ -23,6 +26,7 @@ export function SmsCodeField({
 }: SmsCodeFieldProps) {
   return (
     <AccountField
+      name={name}
       placeholder={placeholder}
       value={value}
       onChange={onChange}

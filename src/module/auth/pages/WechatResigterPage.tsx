@@ -1,13 +1,12 @@
 import { useRef, useState } from "react";
-import { Log } from "../../../core/log/Log";
-import { errorText } from "../../../core/state/Err";
-import { AppBar, LoadUtil, OrangeButton } from "../../../ui";
+import { AppBar, OrangeButton, withProgress } from "../../../ui";
 import {
   AuthController,
   AuthSMSChannel,
   type WechatLoginResponse,
 } from "../index";
 import { AccountField } from "./AccountField";
+import { AccountFormFields } from "./AccountFormFields";
 import { SmsCodeField } from "./SmsCodeField";
 import { requestSmsCodeForTypedPhone } from "./smsCodeRequest";
 import styles from "./AccountForm.module.css";
@@ -26,46 +25,48 @@ export function WechatResigterPage({
     requestSmsCodeForTypedPhone(smsId, AuthSMSChannel.register, phone);
 
   const register = async () => {
-    LoadUtil.show();
-    try {
-      await AuthController.instance.registerByWeChat(
+    await withProgress("WeChat registration", () =>
+      AuthController.instance.registerByWeChat(
         code.trim(),
         phone.trim(),
         smsId.current,
         response.wechat_id,
-      );
-      LoadUtil.dismiss();
-    } catch (error) {
-      Log.p.e("WeChat registration failed", error);
-      void LoadUtil.fail(errorText(error));
-    }
+      ),
+    );
   };
 
   return (
     <div className={styles.page}>
       <AppBar title="绑定手机号" />
       <main className={styles.body}>
-        <AccountField
-          placeholder="手机号"
-          value={phone}
-          onChange={setPhone}
-          inputMode="tel"
-          autoComplete="tel"
-        />
-        <SmsCodeField
-          placeholder="验证码"
-          value={code}
-          onChange={setCode}
-          onRequestCode={requestCode}
-          buttonClassName={styles.codeButton}
-        />
-        <OrangeButton
-          block
-          className={styles.submit}
-          onClick={() => void register()}
-        >
-          注册
-        </OrangeButton>
+        <AccountFormFields>
+          <p className={styles.hint}>
+            为保障账户安全并接收订单通知，请绑定手机号
+          </p>
+          <AccountField
+            name="mobile"
+            placeholder="手机号"
+            value={phone}
+            onChange={setPhone}
+            inputMode="tel"
+            autoComplete="tel"
+          />
+          <SmsCodeField
+            placeholder="验证码"
+            value={code}
+            onChange={setCode}
+            onRequestCode={requestCode}
+            buttonClassName={styles.codeButton}
+          />
+          <OrangeButton
+            block
+            type="submit"
+            className={styles.submit}
+            onClick={() => void register()}
+          >
+            注册
+          </OrangeButton>
+        </AccountFormFields>
       </main>
     </div>
   );

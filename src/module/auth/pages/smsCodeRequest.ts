@@ -1,5 +1,5 @@
 import type { RefObject } from "react";
-import { Log } from "../../../core/log/Log";
+import { logFailure } from "../../../core/log/failureLog";
 import { errorText } from "../../../core/state/Err";
 import { ToastUtil } from "../../../ui";
 import { AuthRepository, type AuthSMSChannel } from "../index";
@@ -18,7 +18,7 @@ export async function requestSmsCode(
     ToastUtil.show("验证码已发送");
     return smsId;
   } catch (error) {
-    Log.p.w("SMS code request failed", error);
+    logFailure("SMS code request", error);
     ToastUtil.show(errorText(error));
     return undefined;
   }
