@@ -5,6 +5,7 @@ import {
   describeViolations,
   seriousViolations,
   seriousViolationsOfScreen,
+  type FoundViolation,
 } from "./accessibility";
 import {
   addDefaultAddress,
@@ -104,6 +105,31 @@ describe("the accessibility check", () => {
     expect(message).toContain("button-name (critical)");
     expect(message).toContain("#other-colour");
     expect(message).toContain("insufficient color contrast");
+  });
+
+  it("finds a faint text drawn only once its part of a list is scrolled to, and scrolls back", async () => {
+    await app.open({ firstEnter: false });
+    const page = await app.context!.newPage();
+    // Like a virtualised list: the far rows exist only once scrolled near.
+    await page.setContent(`<!doctype html>
+      <html lang="zh-CN"><head><title>检查</title></head><body>
+        <main id="area" style="height: 300px; overflow-y: auto"
+          onscroll="if (this.scrollTop > 600 && !this.querySelector('#faint'))
+            this.insertAdjacentHTML('beforeend',
+              '<p id=faint style=color:#cccccc>暂无更多</p>')">
+          <p style="height: 1200px; margin: 0">说明</p>
+        </main>
+      </body></html>`);
+
+    const contrastTargets = (violations: FoundViolation[]) =>
+      violations
+        .filter((violation) => violation.id === "color-contrast")
+        .flatMap((violation) => violation.nodes.map((node) => node.target));
+    expect(contrastTargets(await seriousViolations(page))).toEqual([]);
+    expect(contrastTargets(await seriousViolationsOfScreen(page))).toEqual([
+      "#faint",
+    ]);
+    expect(await page.$eval("#area", (area) => area.scrollTop)).toBe(0);
   });
 });
 

@@ -6,7 +6,7 @@
  *   const violations = await seriousViolationsOfScreen(page);
  *   expect(violations, describeViolations(violations)).toEqual([]);
  *
- * axe judges colours only of what is on the screen, so the screen's
+ * Long lists draw their far rows only once scrolled near, so the screen's
  * scrolling areas are stepped through and checked at each stop.
  */
 import { readFileSync } from "node:fs";
