@@ -1,8 +1,11 @@
 // The phone-web app: what the browser needs to install it, the offline copy
 // its service worker keeps, and what that copy never holds.
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import sharp from "sharp";
-import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
 import {
   expectHomeTabs,
   expectLoginPage,
@@ -12,6 +15,7 @@ import {
   signedInPreferences,
   topPageRoute,
 } from "./accounts";
+import { launchBrowser } from "./browser";
 import { startAppUnderTest } from "./harness";
 import {
   expectChineseMessage,
@@ -19,6 +23,10 @@ import {
   watchPageErrors,
 } from "./networkFaults";
 import { shot } from "./screens";
+import {
+  startTestServer,
+  type TestServer,
+} from "../server/testing/startTestServer";
 
 const app = startAppUnderTest();
 
@@ -218,5 +226,100 @@ describe("the installable phone-web app", () => {
     await expectLoginPage(page);
     await shot(page, "installable-offline-login");
     expect(errors).toEqual([]);
+  });
+});
+
+describe("a new build of the phone-web app", () => {
+  const builtDir = path.resolve(
+    process.env.VELNO_E2E_DIST ?? path.join(import.meta.dirname, "..", "dist"),
+  );
+  let deployDir = "";
+  let server: TestServer | null = null;
+  let browser: Browser | null = null;
+
+  beforeAll(async () => {
+    // A copy of the build the test can deploy a new version over.
+    deployDir = await mkdtemp(path.join(tmpdir(), "velno-deploy-"));
+    await cp(builtDir, deployDir, { recursive: true });
+    server = await startTestServer({ staticDir: deployDir });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (deployDir) await rm(deployDir, { recursive: true, force: true });
+  });
+
+  /** Deploys a build whose page differs from the first one's by a mark. */
+  async function deployNewPage(): Promise<void> {
+    const index = path.join(deployDir, "index.html");
+    const html = await readFile(index, "utf8");
+    await writeFile(
+      index,
+      html.replace("<head>", '<head><meta name="velno-build" content="2">'),
+    );
+    await rm(`${index}.br`, { force: true });
+    await rm(`${index}.gz`, { force: true });
+    // The worker names the page's new revision, as a new build's would.
+    const worker = path.join(deployDir, "sw.js");
+    const script = await readFile(worker, "utf8");
+    const updated = script.replace(
+      /(url:"index\.html",revision:")[0-9a-f]+"/,
+      '$1000000000000000000000000000000002"',
+    );
+    expect(updated).not.toBe(script);
+    await writeFile(worker, updated);
+  }
+
+  const isNewPage = (page: Page) =>
+    page
+      .locator('meta[name="velno-build"]')
+      .count()
+      .then((count) => count > 0);
+
+  it("waits while a page runs the old one, and takes over at the next start before anything was done", async () => {
+    const context = await browser!.newContext({
+      viewport: { width: 360, height: 780 },
+      serviceWorkers: "allow",
+    });
+    await context.addInitScript(() =>
+      localStorage.setItem("CapacitorStorage.firstEnter", "false"),
+    );
+    const page = await context.newPage();
+    await page.goto(server!.url);
+    await expectLoginPage(page);
+    await workerActivated(page);
+
+    await deployNewPage();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    // Installed in the background; the running page keeps its build.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return registration.waiting?.state ?? null;
+        }),
+      )
+      .toBe("installed");
+    expect(await isNewPage(page)).toBe(false);
+
+    // The next start finds it waiting: it takes over and the page reloads
+    // once. Nothing may touch the page meanwhile: Playwright's scripts count
+    // as a user's action, which keeps the new worker waiting.
+    await page.reload();
+    await page.waitForEvent("load");
+    expect(await isNewPage(page)).toBe(true);
+    await expectLoginPage(page);
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return registration.waiting === null;
+      }),
+    ).toBe(true);
+    await context.close();
   });
 });
