@@ -1,8 +1,7 @@
-import { Log } from "../../core/log/Log";
-import { errorText } from "../../core/state/Err";
+import { logFailure } from "../../core/log/failureLog";
 import type { StateAccess } from "../../core/state/StateAccess";
 import { onePerState } from "../../core/state/onePerState";
-import { LoadUtil } from "../../ui/load/LoadUtil";
+import { withProgressOrThrow } from "../../ui/load/withProgress";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import { addressToSave, type AddressForm } from "./addressForm";
 import type { Address } from "./model";
@@ -29,7 +28,7 @@ export class AddressController {
     try {
       await addressRepoProvider().setDefaultUserAddress(savedIdOf(address));
     } catch (error) {
-      Log.p.e(`Setting address ${address.addressId} as default failed`, error);
+      logFailure(`Setting address ${address.addressId} as default`, error);
       ToastUtil.show(setDefaultFailedMessage);
       throw error;
     }
@@ -41,7 +40,7 @@ export class AddressController {
     try {
       await addressRepoProvider().deleteUserAddress(savedIdOf(address));
     } catch (error) {
-      Log.p.e(`Deleting address ${address.addressId} failed`, error);
+      logFailure(`Deleting address ${address.addressId}`, error);
       ToastUtil.show(deleteFailedMessage);
       throw error;
     }
@@ -56,19 +55,11 @@ export class AddressController {
    */
   async saveAddress(working: Address, form: AddressForm): Promise<Address> {
     const address = addressToSave(working, form);
-    LoadUtil.show();
-    try {
-      if (address.addressId === undefined) {
-        await addressRepoProvider().addUserAddress(address);
-      } else {
-        await addressRepoProvider().updateUserAddress(address);
-      }
-    } catch (error) {
-      Log.p.e("Saving the address failed", error);
-      void LoadUtil.fail(errorText(error));
-      throw error;
-    }
-    LoadUtil.dismiss();
+    await withProgressOrThrow("Saving the address", () =>
+      address.addressId === undefined
+        ? addressRepoProvider().addUserAddress(address)
+        : addressRepoProvider().updateUserAddress(address),
+    );
     this.#reloadList();
     return address;
   }

@@ -2,7 +2,7 @@ import { Log } from "../../core/log/Log";
 import { Err } from "../../core/state/Err";
 import type { StateAccess } from "../../core/state/StateAccess";
 import { onePerState } from "../../core/state/onePerState";
-import { LoadUtil } from "../../ui/load/LoadUtil";
+import { withProgressOrThrow } from "../../ui/load/withProgress";
 import { ToastUtil } from "../../ui/toast/ToastUtil";
 import type { Address } from "../address/model";
 import type { CartItem } from "../cart/model";
@@ -78,30 +78,36 @@ export class OrderSubmitController {
     }
     this.#submitting = true;
     try {
-      const no = await this.#send(submission, addressId, remark.value);
-      this.submitSuccessed();
-      LoadUtil.dismiss();
+      const no = await withProgressOrThrow(
+        "Submitting the order",
+        async (checked: CheckedSubmission) => {
+          const no = await this.#send(
+            submission,
+            checked,
+            addressId,
+            remark.value,
+          );
+          this.submitSuccessed();
+          return no;
+        },
+        {
+          check: () => checkSubmission(submission),
+          failText: submitFailedMessage,
+        },
+      );
       Log.p.i(`提交订单成功，订单号：${no}`);
       return no;
-    } catch (error) {
-      Log.p.e("Submitting the order failed", error);
-      void LoadUtil.fail(submitFailedMessage);
-      throw error;
     } finally {
       this.#submitting = false;
     }
   }
 
-  async #send(
+  #send(
     submission: OrderSubmission,
+    { sdsOrderNo, first }: CheckedSubmission,
     addressId: number,
     remark: string | null,
   ): Promise<string> {
-    const sdsOrderNo = submission.preview?.sds_order_no ?? "";
-    if (sdsOrderNo === "") throw Err.defaultErr(previewInvalidMessage);
-    const first = submission.lines[0];
-    if (!first) throw Err.defaultErr(previewInvalidMessage);
-    LoadUtil.show();
     if (submission.buyNow) {
       return orderRepoProvider().submitOrder(
         addressId,
@@ -119,6 +125,20 @@ export class OrderSubmitController {
       sdsOrderNo,
     );
   }
+}
+
+interface CheckedSubmission {
+  readonly sdsOrderNo: string;
+  readonly first: CartItem;
+}
+
+/** The preview's order number and first line; a submission without them is refused. */
+function checkSubmission(submission: OrderSubmission): CheckedSubmission {
+  const sdsOrderNo = submission.preview?.sds_order_no ?? "";
+  if (sdsOrderNo === "") throw Err.defaultErr(previewInvalidMessage);
+  const first = submission.lines[0];
+  if (!first) throw Err.defaultErr(previewInvalidMessage);
+  return { sdsOrderNo, first };
 }
 
 const controllers = onePerState((access) => new OrderSubmitController(access));

@@ -1,10 +1,10 @@
 import { getNavigator } from "../../app/navigation/navigatorAccess";
 import type { AppRouteEntry } from "../../app/navigation/routeKinds";
-import { Log } from "../../core/log/Log";
-import { Err, errorText } from "../../core/state/Err";
+import { Err } from "../../core/state/Err";
 import type { StateAccess } from "../../core/state/StateAccess";
 import { hidePhone, parseDouble } from "../../core/util";
 import { LoadUtil } from "../../ui/load/LoadUtil";
+import { withProgressOrThrow } from "../../ui/load/withProgress";
 import { AuthRepository } from "../auth/AuthRepository";
 import { AuthSMSChannel } from "../auth/model";
 import type { UserReward } from "./model";
@@ -77,13 +77,6 @@ function closePage(route: AppRouteEntry | null | undefined): void {
   else navigator.pop();
 }
 
-/** Shows the failure notice with the error's text, then lets the error go on. */
-function failWith(what: string, error: unknown): never {
-  Log.p.e(`${what} failed`, error);
-  void LoadUtil.fail(errorText(error));
-  throw error;
-}
-
 /**
  * Requests `amountText` yuan to the bound account under the progress
  * overlay; then closes the withdrawal page (`route`, else the top page) and
@@ -96,39 +89,43 @@ export async function withdraw(
   amountText: string,
   route?: AppRouteEntry | null,
 ): Promise<void> {
-  try {
-    const amount = enteredAmount(amountText);
-    if (amount === null || amount <= 0 || amount > availableAmount(access)) {
-      throw Err.defaultErr(wrongAmountMessage);
-    }
-    const account = currentAlipayAccount(access.queryClient);
-    if (
-      !account ||
-      !isAlipayAccountBound(account) ||
-      account.id === undefined
-    ) {
-      throw Err.defaultErr(noAccountMessage);
-    }
-    LoadUtil.show();
-    await walletRepoProvider().withdraws(account.id, amount);
-    LoadUtil.dismiss();
-  } catch (error) {
-    failWith("Withdrawal", error);
-  }
+  await withProgressOrThrow(
+    "Withdrawal",
+    ({ accountId, amount }: { accountId: number; amount: number }) =>
+      walletRepoProvider().withdraws(accountId, amount),
+    {
+      check: () => {
+        const amount = enteredAmount(amountText);
+        if (
+          amount === null ||
+          amount <= 0 ||
+          amount > availableAmount(access)
+        ) {
+          throw Err.defaultErr(wrongAmountMessage);
+        }
+        const account = currentAlipayAccount(access.queryClient);
+        if (
+          !account ||
+          !isAlipayAccountBound(account) ||
+          account.id === undefined
+        ) {
+          throw Err.defaultErr(noAccountMessage);
+        }
+        return { accountId: account.id, amount };
+      },
+    },
+  );
   closePage(route);
   void LoadUtil.success(withdrawSubmittedMessage);
 }
 
 /** Sends a code to the user's own number; answers its SMS id. A failure shows its notice and rejects. */
 export async function sendBindCode(username: string): Promise<string> {
-  try {
-    return await AuthRepository.instance.sendCode(
-      AuthSMSChannel.defaultSms,
-      username,
-    );
-  } catch (error) {
-    failWith("Sending the binding code", error);
-  }
+  return withProgressOrThrow(
+    "Sending the binding code",
+    () => AuthRepository.instance.sendCode(AuthSMSChannel.defaultSms, username),
+    { overlay: false },
+  );
 }
 
 /** The binding form as typed. */
@@ -167,25 +164,30 @@ export async function bindAlipay(
   username: string,
   route?: AppRouteEntry | null,
 ): Promise<void> {
-  try {
-    const invalid = Object.values(validateAlipayBindForm(form)).find(Boolean);
-    if (invalid) throw Err.defaultErr(invalid);
-    if (!smsId) throw Err.defaultErr(codeNotRequestedMessage);
-    const account = copyAlipayAccount(working, {
-      name: form.name.trim(),
-      account: form.account.trim(),
-    });
-    LoadUtil.show();
-    await walletRepoProvider().bindAlipayAccount(
-      account,
-      form.code.trim(),
-      username,
-      smsId,
-    );
-    LoadUtil.dismiss();
-  } catch (error) {
-    failWith("Binding the Alipay account", error);
-  }
+  await withProgressOrThrow(
+    "Binding the Alipay account",
+    ({ account, id }: { account: AlipayAccountInfo; id: string }) =>
+      walletRepoProvider().bindAlipayAccount(
+        account,
+        form.code.trim(),
+        username,
+        id,
+      ),
+    {
+      check: () => {
+        const invalid = Object.values(validateAlipayBindForm(form)).find(
+          Boolean,
+        );
+        if (invalid) throw Err.defaultErr(invalid);
+        if (!smsId) throw Err.defaultErr(codeNotRequestedMessage);
+        const account = copyAlipayAccount(working, {
+          name: form.name.trim(),
+          account: form.account.trim(),
+        });
+        return { account, id: smsId };
+      },
+    },
+  );
   closePage(route);
   void access.queryClient.invalidateQueries({
     queryKey: alipayAccountProvider.queryKey,

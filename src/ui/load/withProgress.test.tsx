@@ -7,7 +7,11 @@ import {
   renderWithNavigator,
   routeNames,
 } from "../testing/renderWithNavigator";
-import { withProgress, withProgressOrThrow } from "./withProgress";
+import {
+  withProgress,
+  withProgressOrThrow,
+  type ProgressOptions,
+} from "./withProgress";
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -156,7 +160,7 @@ describe("withProgress", () => {
     expect(outcome).toEqual({ ok: true, value: 42 });
   });
 
-  it.each([
+  it.each<[string, ProgressOptions<void>, string[]]>([
     ["without the overlay", { overlay: false }, ["/TestHomePage"]],
     [
       "keeping it after success",

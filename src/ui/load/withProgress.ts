@@ -37,13 +37,18 @@ export async function withProgress<T, Checked = void>(
   options: ProgressOptions<Checked> = {},
 ): Promise<ProgressOutcome<T>> {
   const { check, overlay = true, keepOverlay = false, failText } = options;
+  let shown = false;
   try {
     const checked = check ? check() : (undefined as Checked);
-    if (overlay) LoadUtil.show();
+    if (overlay) {
+      LoadUtil.show();
+      shown = true;
+    }
     const value = await task(checked);
-    if (overlay && !keepOverlay) LoadUtil.dismiss();
+    if (shown && !keepOverlay) LoadUtil.dismiss();
     return { ok: true, value };
   } catch (error) {
+    if (shown) LoadUtil.dismiss();
     logFailure(what, error);
     void LoadUtil.fail(failText ?? errorText(error));
     return { ok: false, error };

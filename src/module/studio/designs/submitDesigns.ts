@@ -1,8 +1,8 @@
 import type { NavigatorService } from "../../../app/navigation/NavigatorService";
 import type { AppRouteEntry } from "../../../app/navigation/routeKinds";
-import { Log } from "../../../core/log/Log";
 import type { StateAccess } from "../../../core/state/StateAccess";
 import { LoadUtil } from "../../../ui/load/LoadUtil";
+import { withProgress } from "../../../ui/load/withProgress";
 import { userStoreItemCtrlProvider } from "../controller";
 
 export const publishedMessage = "发布成功";
@@ -19,16 +19,12 @@ export async function submitDesigns(
   route: AppRouteEntry | null,
   ids: readonly number[],
 ): Promise<void> {
-  LoadUtil.show();
-  try {
-    await userStoreItemCtrlProvider(access).publishUdmItemsToLive(ids);
-  } catch (error) {
-    LoadUtil.dismiss();
-    Log.p.e(`Submitting designs ${ids.join(",")} failed`, error);
-    void LoadUtil.fail(publishFailedMessage);
-    return;
-  }
-  LoadUtil.dismiss();
+  const submitted = await withProgress(
+    `Submitting designs ${ids.join(",")}`,
+    () => userStoreItemCtrlProvider(access).publishUdmItemsToLive(ids),
+    { failText: publishFailedMessage },
+  );
+  if (!submitted.ok) return;
   if (route) navigator.removeRoute(route);
   void LoadUtil.success(publishedMessage);
 }

@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { Log } from "../../../core/log/Log";
 import type { StateAccess } from "../../../core/state/StateAccess";
-import { LoadUtil } from "../../../ui/load/LoadUtil";
+import { withProgress } from "../../../ui/load/withProgress";
 import { ToastUtil } from "../../../ui/toast/ToastUtil";
 import { cartCtrlProvider } from "../../cart/controller";
 import { CartItemType, toCartItem, type CartItem } from "../../cart/model";
@@ -22,20 +22,21 @@ export async function addSavedDesignToCart(
   access: StateAccess,
   item: StoreItem,
 ): Promise<void> {
-  LoadUtil.show();
-  try {
-    const unit = item.customized_item;
-    if (!unit) throw new Error(`${item.name}: the saved design has no unit`);
-    await cartCtrlProvider(access).addItemToCart(
-      unit.sku_id,
-      itemNumber(item),
-      CartItemType.userDesign,
-    );
-  } catch (error) {
-    Log.p.e(`Adding the saved design ${item.name} to the cart failed`, error);
-    void LoadUtil.fail(addSavedDesignFailedMessage);
-    return;
-  }
+  const added = await withProgress(
+    `Adding the saved design ${item.name} to the cart`,
+    async () => {
+      const unit = item.customized_item;
+      if (!unit) throw new Error(`${item.name}: the saved design has no unit`);
+      await cartCtrlProvider(access).addItemToCart(
+        unit.sku_id,
+        itemNumber(item),
+        CartItemType.userDesign,
+      );
+    },
+    // The cart takes the overlay's place with the editor's.
+    { failText: addSavedDesignFailedMessage, keepOverlay: true },
+  );
+  if (!added.ok) return;
   void getNavigator().pushAndRemoveAfter(createElement(CartPage));
 }
 

@@ -1,7 +1,6 @@
-import { Log } from "../../../core/log/Log";
 import type { StateAccess } from "../../../core/state/StateAccess";
 import { ConfirmDialog } from "../../../ui/dialog/ConfirmDialog";
-import { LoadUtil } from "../../../ui/load/LoadUtil";
+import { withProgress } from "../../../ui/load/withProgress";
 import { ToastUtil } from "../../../ui/toast/ToastUtil";
 import { userStoreItemCtrlProvider } from "../controller";
 import type { UserLiveItem } from "../model";
@@ -42,16 +41,13 @@ export async function runLiveItemAction(
   const confirmed = await ConfirmDialog.show({ title: texts.question });
   if (confirmed !== true) return;
   const controller = userStoreItemCtrlProvider(access);
-  LoadUtil.show();
-  try {
-    if (action === "putOnSale") await controller.publishLiveItem(item.id);
-    else await controller.unpublishLiveItem(item.id);
-  } catch (error) {
-    LoadUtil.dismiss();
-    Log.p.e(`Goods ${item.id}: ${action} failed`, error);
-    void LoadUtil.fail(texts.failed);
-    return;
-  }
-  LoadUtil.dismiss();
-  ToastUtil.show(texts.done);
+  const done = await withProgress(
+    `Goods ${item.id}: ${action}`,
+    () =>
+      action === "putOnSale"
+        ? controller.publishLiveItem(item.id)
+        : controller.unpublishLiveItem(item.id),
+    { failText: texts.failed },
+  );
+  if (done.ok) ToastUtil.show(texts.done);
 }

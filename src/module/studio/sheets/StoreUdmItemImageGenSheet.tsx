@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { named } from "../../../app/navigation/pageDefinition";
-import { errorText } from "../../../core/state/Err";
-import { Log } from "../../../core/log/Log";
 import { useHolder } from "../../../core/state/hooks";
 import { toUploadPart } from "../../../core/upload/toUploadPart";
 import { UploadRepository } from "../../../core/upload/UploadRepository";
@@ -15,7 +13,7 @@ import {
   PictureIcon,
 } from "../../../ui/icons";
 import { useKeyboardInset } from "../../../ui/insets/viewInsets";
-import { LoadUtil } from "../../../ui/load/LoadUtil";
+import { withProgress } from "../../../ui/load/withProgress";
 import { ImagePickerUtil } from "../../../ui/picker/ImagePickerUtil";
 import { ToastUtil } from "../../../ui/toast/ToastUtil";
 import {
@@ -152,21 +150,17 @@ const StoreUdmItemImageGenSheetView = named(
       try {
         let imageUrl: string | undefined;
         if (reference) {
-          LoadUtil.show();
-          try {
-            imageUrl = await UploadRepository.instance.uploadSingleFile(
-              toUploadPart(reference),
-              true,
-            );
-          } catch (error) {
-            Log.p.e(
-              `Reference picture upload failed: ${errorText(error)}`,
-              error,
-            );
-            void LoadUtil.fail(uploadFailedMessage);
-            return;
-          }
-          LoadUtil.dismiss();
+          const uploaded = await withProgress(
+            "Reference picture upload",
+            () =>
+              UploadRepository.instance.uploadSingleFile(
+                toUploadPart(reference),
+                true,
+              ),
+            { failText: uploadFailedMessage },
+          );
+          if (!uploaded.ok) return;
+          imageUrl = uploaded.value;
         }
         // The task runs on after the sheet has closed; its end is toasted.
         void generation.generateImage(imageUrl, checked.value, ratio);

@@ -2,13 +2,11 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import { getNavigator } from "../../../app/navigation/navigatorAccess";
 import { named } from "../../../app/navigation/pageDefinition";
-import { errorText } from "../../../core/state/Err";
-import { Log } from "../../../core/log/Log";
 import { invalidateUnlessFetching } from "../../../core/state/invalidateUnlessFetching";
 import { AsyncValueView } from "../../../core/state/views/AsyncValueView";
 import { useCloseRoute } from "../../../ui/dialog/useCloseRoute";
 import { CloseIcon } from "../../../ui/icons";
-import { LoadUtil } from "../../../ui/load/LoadUtil";
+import { withProgress } from "../../../ui/load/withProgress";
 import type { AiImage } from "../aiModel";
 import { userAiImagesProvider } from "../aiProviders";
 import { sdsRepoProvider } from "../sdsProviders";
@@ -43,15 +41,14 @@ const StoreUdmItemImagesSheetView = named(
     const choose = async (image: AiImage) => {
       if (choosing.current) return;
       choosing.current = true;
-      const needsMaterial = !hasMaterial(image);
-      if (needsMaterial) LoadUtil.show();
       try {
-        const id = await materialIdOf(image);
-        if (needsMaterial) LoadUtil.dismiss();
-        close(id);
-      } catch (error) {
-        Log.p.e(`Image upload failed: ${errorText(error)}`, error);
-        void LoadUtil.fail(uploadFailedMessage);
+        const chosen = await withProgress(
+          "Image upload",
+          () => materialIdOf(image),
+          // Only a picture that is not a material yet is uploaded first.
+          { overlay: !hasMaterial(image), failText: uploadFailedMessage },
+        );
+        if (chosen.ok) close(chosen.value);
       } finally {
         choosing.current = false;
       }
