@@ -5,12 +5,20 @@ import {
   expectHomeTabs,
   expectLoginPage,
   freshMobile,
+  openMineTab,
   registerAccount,
   signedInPreferences,
   topPageRoute,
 } from "./accounts";
 import { startAppUnderTest } from "./harness";
 import { shot } from "./screens";
+import {
+  bindPage,
+  openBinding,
+  openRewards,
+  rewardsPage,
+  withdrawPage,
+} from "./walletPages";
 
 const app = startAppUnderTest();
 
@@ -98,6 +106,10 @@ describe("sign-in page", () => {
       expect(box.width).toBeGreaterThanOrEqual(44);
       expect(box.height).toBeGreaterThanOrEqual(44);
     }
+    // The targets grew, the line did not: a 16 px circle on a 30 px line.
+    expect((await boxOf(check.locator("xpath=.."))).height).toBeCloseTo(30, 0);
+    const circle = await boxOf(check.locator("span").first());
+    expect([circle.width, circle.height]).toEqual([16, 16]);
     await shot(page, "polish-login");
 
     // A tap near the corner of the check's area, well off the drawn circle.
@@ -183,14 +195,9 @@ describe("registration pages", () => {
     ]);
 
     await register.getByLabel("手机号", { exact: true }).fill(freshMobile());
-    const send = register.getByRole("button", { name: "发送验证码" });
-    const idleInset = await textEndInset(send);
-    await send.click();
-    const counting = register.getByRole("button", { name: /^\d+s$/ });
-    await counting.waitFor();
-    expect(
-      Math.abs((await textEndInset(counting)) - idleInset),
-    ).toBeLessThanOrEqual(1);
+    await expectCountdownEndsLikeLabel(
+      register.getByRole("button", { name: "发送验证码" }),
+    );
     await shot(page, "polish-register-countdown");
     expect(formWarnings(warnings)).toEqual([]);
   });
@@ -207,6 +214,50 @@ describe("registration pages", () => {
       .waitFor();
     await bind.getByRole("button", { name: "注册", exact: true }).waitFor();
     await shot(page, "polish-wechat-bind");
+  });
+});
+
+async function expectCountdownEndsLikeLabel(send: Locator): Promise<void> {
+  const idleInset = await textEndInset(send);
+  await send.click();
+  const counting = send.page().getByRole("button", { name: /^\d+s$/ });
+  await counting.waitFor();
+  expect(
+    Math.abs((await textEndInset(counting)) - idleInset),
+  ).toBeLessThanOrEqual(1);
+}
+
+describe("countdown on the other pages", () => {
+  it.each([
+    [
+      "更换手机号",
+      async (page: Page) => {
+        await openMineTab(page);
+        await page.getByText("账户设置", { exact: true }).click();
+        await page.getByText("更换手机号", { exact: true }).click();
+        return page
+          .locator('[data-route="/AccountChangePhonePage"]')
+          .getByRole("button", { name: "发送验证码" })
+          .first();
+      },
+    ],
+    [
+      "支付宝绑定",
+      async (page: Page) => {
+        await openRewards(page);
+        await rewardsPage(page).getByRole("button", { name: "去提现" }).click();
+        await openBinding(withdrawPage(page));
+        return bindPage(page).getByRole("button", { name: "获取验证码" });
+      },
+    ],
+  ])("%s: the seconds end where the label ended", async (name, open) => {
+    const token = await registerAccount(app, freshMobile(), "secret123");
+    const page = await app.open({ preferences: signedInPreferences(token) });
+    await expectHomeTabs(page);
+    const send = await open(page);
+    await send.waitFor();
+    await expectCountdownEndsLikeLabel(send);
+    await shot(page, `polish-countdown-${name}`);
   });
 });
 
