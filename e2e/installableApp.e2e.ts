@@ -272,6 +272,23 @@ describe("a new build of the phone-web app", () => {
     await writeFile(worker, updated);
   }
 
+  /** The tabs that hold the app's running-page lock, as one of them sees it. */
+  const pagesRunningTheApp = (page: Page) =>
+    page.evaluate(async () => {
+      const { held = [] } = await navigator.locks.query();
+      return new Set(
+        held
+          .filter((lock) => lock.name === "velno-running-page")
+          .map((lock) => lock.clientId),
+      ).size;
+    });
+
+  const waitingWorkerState = (page: Page) =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.waiting?.state ?? null;
+    });
+
   const isNewPage = (page: Page) =>
     page
       .locator('meta[name="velno-build"]')
@@ -290,36 +307,41 @@ describe("a new build of the phone-web app", () => {
     await page.goto(server!.url);
     await expectLoginPage(page);
     await workerActivated(page);
+    // A second tab of the app, which also runs the first build.
+    const other = await context.newPage();
+    await other.goto(server!.url);
+    await expectLoginPage(other);
+    await expect.poll(() => pagesRunningTheApp(other)).toBe(2);
 
     await deployNewPage();
-    await page.evaluate(async () => {
+    await other.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       await registration.update();
     });
-    // Installed in the background; the running page keeps its build.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return registration.waiting?.state ?? null;
-        }),
-      )
-      .toBe("installed");
+    // Installed in the background; the running pages keep their build.
+    await expect.poll(() => waitingWorkerState(other)).toBe("installed");
     expect(await isNewPage(page)).toBe(false);
 
-    // The next start finds it waiting: it takes over and the page reloads
-    // once. Nothing may touch the page meanwhile: Playwright's scripts count
-    // as a user's action, which keeps the new worker waiting.
+    // A start while another tab runs the old build leaves the new worker
+    // waiting: taking over would change that tab's code under it.
+    await page.reload();
+    // Watched from the other tab: a script run in this one would count as a
+    // user's action, and keep the worker waiting for that reason instead.
+    await expect.poll(() => pagesRunningTheApp(other)).toBe(2);
+    // The start decides right after it registers; give it that moment.
+    await other.waitForTimeout(1000);
+    expect(await waitingWorkerState(other)).toBe("installed");
+    expect(await isNewPage(page)).toBe(false);
+    await other.close();
+
+    // The next start finds it waiting and alone: it takes over and the page
+    // reloads once. Nothing may touch the page meanwhile: Playwright's
+    // scripts count as a user's action, which keeps the new worker waiting.
     await page.reload();
     await page.waitForEvent("load");
     expect(await isNewPage(page)).toBe(true);
     await expectLoginPage(page);
-    expect(
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return registration.waiting === null;
-      }),
-    ).toBe(true);
+    expect(await waitingWorkerState(page)).toBeNull();
     await context.close();
   });
 });

@@ -23,19 +23,27 @@ function fakeRegistration() {
   };
 }
 
-function fakePage(untouched: boolean) {
+function fakePage(untouched: boolean, alone = true) {
   const reload = vi.fn();
-  const page: RunningPage = { untouched: () => untouched, reload };
+  const page: RunningPage = {
+    untouched: () => untouched,
+    alone: () => Promise.resolve(alone),
+    reload,
+  };
   return { page, reload };
 }
 
+/** Lets the page's answers arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe("a newer worker taking over", () => {
-  it("takes over at start and reloads once it controls the page, while nothing was done", () => {
+  it("takes over at start and reloads once it controls the page, while nothing was done", async () => {
     const { registration, messageSkipWaiting, fire } = fakeRegistration();
     const { page, reload } = fakePage(true);
     takeOverAtStart(registration, page);
 
     fire("waiting", { wasWaitingBeforeRegister: true });
+    await settle();
     expect(messageSkipWaiting).toHaveBeenCalledTimes(1);
     // Not before the new worker runs the page: the old one would serve it again.
     expect(reload).not.toHaveBeenCalled();
@@ -48,19 +56,28 @@ describe("a newer worker taking over", () => {
       "installed while this page runs",
       { wasWaitingBeforeRegister: false },
       true,
+      true,
     ],
-    ["installed while this page runs (flag absent)", {}, true],
+    ["installed while this page runs (flag absent)", {}, true, true],
     [
       "waiting from before, but the page was already used",
       { wasWaitingBeforeRegister: true },
       false,
+      true,
     ],
-  ])("keeps waiting when %s", (_, event, untouched) => {
+    [
+      "waiting from before, but another page runs the app",
+      { wasWaitingBeforeRegister: true },
+      true,
+      false,
+    ],
+  ])("keeps waiting when %s", async (_, event, untouched, alone) => {
     const { registration, messageSkipWaiting, fire } = fakeRegistration();
-    const { page, reload } = fakePage(untouched);
+    const { page, reload } = fakePage(untouched, alone);
     takeOverAtStart(registration, page);
 
     fire("waiting", event);
+    await settle();
     fire("controlling", { isUpdate: false });
     expect(messageSkipWaiting).not.toHaveBeenCalled();
     // The first worker claiming the page is no reason to reload it.

@@ -13,14 +13,17 @@ export type WorkerRegistration = Pick<
 export interface RunningPage {
   /** Nothing was done yet: no tap or key, no page opened past the first screen. */
   untouched(): boolean;
+  /** No other tab or window runs the app: a new worker would take over those too. */
+  alone(): Promise<boolean>;
   reload(): void;
 }
 
 /**
  * A worker of a newer build that was already waiting when this page started
  * takes over now, and the page reloads once, while nothing has been done on
- * it yet. Otherwise a new worker waits: it takes over when no page runs the
- * old one, at a later start. Either way a page only ever runs one build.
+ * it yet and no other page runs the app. Otherwise a new worker waits: it
+ * takes over when no page runs the old one, at a later start. Either way a
+ * page only ever runs one build.
  */
 export function takeOverAtStart(
   registration: WorkerRegistration,
@@ -30,10 +33,23 @@ export function takeOverAtStart(
     "waiting",
     (event: WorkboxLifecycleWaitingEvent) => {
       if (!event.wasWaitingBeforeRegister || !page.untouched()) return;
-      registration.addEventListener("controlling", () => page.reload());
-      registration.messageSkipWaiting();
+      void page.alone().then((alone) => {
+        if (!alone || !page.untouched()) return;
+        registration.addEventListener("controlling", () => page.reload());
+        registration.messageSkipWaiting();
+      });
     },
   );
+}
+
+/** Held by every page of the app once it registered the worker, until it closes. */
+const RUNNING_PAGE_LOCK = "velno-running-page";
+
+function holdRunningPageLock(): void {
+  if (!("locks" in navigator)) return;
+  void navigator.locks
+    .request(RUNNING_PAGE_LOCK, { mode: "shared" }, () => new Promise(() => {}))
+    .catch((error: unknown) => Log.p.w("Running-page lock not taken", error));
 }
 
 /** The page as the app runs it: the first screen only, never tapped nor typed on. */
@@ -45,6 +61,17 @@ const appPage: RunningPage = {
         ? navigator.userActivation.hasBeenActive
         : true;
     return !active && getNavigator().routes.length <= 1;
+  },
+  async alone() {
+    // Without the locks the other pages cannot be counted: never alone.
+    if (!("locks" in navigator)) return false;
+    const { held = [] } = await navigator.locks.query();
+    const pages = new Set(
+      held
+        .filter((lock) => lock.name === RUNNING_PAGE_LOCK)
+        .map((lock) => lock.clientId),
+    );
+    return pages.size <= 1;
   },
   reload() {
     window.location.reload();
@@ -61,6 +88,7 @@ export async function registerServiceWorker(): Promise<void> {
   if (!("serviceWorker" in navigator)) return;
   try {
     const base = import.meta.env.BASE_URL;
+    holdRunningPageLock();
     const workbox = new Workbox(`${base}sw.js`, { scope: base });
     takeOverAtStart(workbox, appPage);
     await workbox.register();
