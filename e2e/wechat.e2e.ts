@@ -23,7 +23,7 @@ describe("WeChat", () => {
     await page.getByRole("button", { name: "同意并登录" }).click();
     await page.getByRole("button", { name: "允许", exact: true }).click();
     const bind = page.locator('[data-route="/WechatResigterPage"]');
-    await bind.getByText("绑定手机号").waitFor();
+    await bind.getByText("绑定手机号", { exact: true }).waitFor();
     await bind.getByLabel("手机号", { exact: true }).fill(mobile);
     await fillSmsCode(app, bind, mobile);
     await bind.getByRole("button", { name: "注册", exact: true }).click();
