@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { COLOR_PICKER_STYLE_HASH } from "./colorPickerStyle";
+import { COLOR_PICKER_STYLE_HASH } from "./colorPickerStyle.ts";
 
 /** Directive name → its sources, in the order they are written. */
 export type Policy = Map<string, readonly string[]>;
