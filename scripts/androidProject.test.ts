@@ -290,7 +290,7 @@ const networkBreaks: NetworkBreak[] = [
       domain.textContent = "api.example.com";
       c.getElementsByTagName("domain-config")[0]!.appendChild(domain);
     },
-    "cleartext is permitted to [10.0.2.2, 127.0.0.1, api.example.com, localhost], not [localhost, 127.0.0.1, 10.0.2.2]",
+    "cleartext is permitted to [127.0.0.1, api.example.com, localhost], not [localhost, 127.0.0.1]",
   ],
   [
     "debug config reaches subdomains of localhost",

@@ -20,7 +20,7 @@ export const EXPECTED_PERMISSIONS: ReadonlyMap<string, string | null> = new Map(
 );
 
 /** Hosts a debug build may reach over plain HTTP: the local backend. */
-export const DEBUG_CLEARTEXT_HOSTS = ["localhost", "127.0.0.1", "10.0.2.2"];
+export const DEBUG_CLEARTEXT_HOSTS = ["localhost", "127.0.0.1"];
 
 export function parseXml(text: string): Document {
   const document = new DOMParser().parseFromString(text, "application/xml");
