@@ -9,6 +9,7 @@ import {
 } from "./accessibility";
 import {
   addDefaultAddress,
+  buyableSku,
   checkedCall,
   placeOrder,
   type OrderLine,
@@ -40,21 +41,12 @@ async function openHomeTab(page: Page, name: string): Promise<Locator> {
 
 /** A unit of goods on sale, as a line to put in a cart or an order. */
 async function buyableLine(token: string): Promise<OrderLine> {
-  const listed = await ok<{ data: { id?: number; goods_id?: number }[] }>(
-    "GET",
-    "/api/mall/goods?page=1&per_page=20",
-    token,
-  );
-  for (const entry of listed.data) {
-    const item = await ok<{
-      can?: { buy?: boolean };
-      skus: { sku_id: number; status?: boolean }[];
-    }>("GET", `/api/mall/goods/${entry.goods_id ?? entry.id}`, token);
-    const sku = item.skus.find((unit) => unit.status !== false);
-    if (sku && item.can?.buy)
-      return { type: "goods", goods_sku_id: sku.sku_id, remark: null, qty: 1 };
-  }
-  throw new Error("nothing to buy in the catalogue");
+  return {
+    type: "goods",
+    goods_sku_id: await buyableSku(ok, token),
+    remark: null,
+    qty: 1,
+  };
 }
 
 /** Waits for the screen to settle (no transition running), then checks it. */

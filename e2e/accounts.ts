@@ -158,6 +158,20 @@ export async function openMineEntry(page: Page, label: string): Promise<void> {
     .click();
 }
 
+/** Opens the user's tab, then the profile page from its header; answers that page. */
+export async function openProfileEditPage(page: Page): Promise<Locator> {
+  await openMineTab(page);
+  await page
+    .locator(
+      '[data-route="/Navigation"] [role="tabpanel"][aria-label="我的"] header button',
+    )
+    .first()
+    .click();
+  const edit = page.locator('[data-route="/AccountEditProfilePage"]');
+  await edit.getByText("个人信息").waitFor();
+  return edit;
+}
+
 /** Types a phone number, requests a code and types the code the backend sent. */
 export async function fillSmsCode(
   app: AppUnderTest,

@@ -37,6 +37,27 @@ export interface OrderLine {
   qty: number;
 }
 
+/** A unit of goods the catalogue sells now: the first buyable item's first unit on sale. */
+export async function buyableSku(
+  ok: CheckedCall,
+  token: string,
+): Promise<number> {
+  const listed = await ok<{ data: { id?: number; goods_id?: number }[] }>(
+    "GET",
+    "/api/mall/goods?page=1&per_page=20",
+    token,
+  );
+  for (const entry of listed.data) {
+    const item = await ok<{
+      can?: { buy?: boolean };
+      skus: { sku_id: number; status?: boolean }[];
+    }>("GET", `/api/mall/goods/${entry.goods_id ?? entry.id}`, token);
+    const sku = item.skus.find((unit) => unit.status !== false);
+    if (sku && item.can?.buy) return sku.sku_id;
+  }
+  throw new Error("nothing to buy in the catalogue");
+}
+
 /** Adds the buyer's default address; answers its id. */
 export async function addDefaultAddress(
   call: CheckedCall,

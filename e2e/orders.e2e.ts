@@ -3,6 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { openMineTab } from "./accounts";
 import {
   addDefaultAddress,
+  buyableSku,
   checkedCall,
   payOrder,
   placeOrder,
@@ -18,31 +19,13 @@ beforeAll(() => app.resetData());
 
 const ok = checkedCall(app);
 
-/** A unit of goods the catalogue sells. */
-async function buyableSku(token: string): Promise<number> {
-  const listed = await ok<{ data: { id?: number; goods_id?: number }[] }>(
-    "GET",
-    "/api/mall/goods?page=1&per_page=20",
-    token,
-  );
-  for (const entry of listed.data) {
-    const item = await ok<{
-      can?: { buy?: boolean };
-      skus: { sku_id: number; status?: boolean }[];
-    }>("GET", `/api/mall/goods/${entry.goods_id ?? entry.id}`, token);
-    const sku = item.skus.find((unit) => unit.status !== false);
-    if (sku && item.can?.buy) return sku.sku_id;
-  }
-  throw new Error("nothing to buy in the catalogue");
-}
-
 /** A shopper with an address and a unit to buy, and the orders they place. */
 async function shopperWithOrders() {
   const { page, token } = await openAsNewShopper(app, {
     grantClipboard: true,
   });
   const addressId = await addDefaultAddress(ok, token);
-  const skuId = await buyableSku(token);
+  const skuId = await buyableSku(ok, token);
   const item = { type: "goods", goods_sku_id: skuId, remark: null, qty: 1 };
 
   /** Previews and submits one unit; answers the order number. */

@@ -6,6 +6,7 @@ import {
   expectLoginPage,
   freshMobile,
   openMineTab,
+  openProfileEditPage,
   registerAccount,
   signedInPreferences,
   topPageRoute,
@@ -271,18 +272,7 @@ describe("account settings pages", () => {
 
   it("labels the birthday picker's columns 年 / 月 / 日", async () => {
     const page = await openSignedIn();
-    await page
-      .locator('[data-route="/Navigation"]')
-      .getByText("我的", { exact: true })
-      .click();
-    await page
-      .locator(
-        '[data-route="/Navigation"] [role="tabpanel"][aria-label="我的"] header button',
-      )
-      .first()
-      .click();
-    const edit = page.locator('[data-route="/AccountEditProfilePage"]');
-    await edit.getByText("个人信息").waitFor();
+    const edit = await openProfileEditPage(page);
     await edit.getByLabel("出生日期", { exact: true }).click();
     const picker = page.locator(".adm-picker");
     await picker.getByText("选择出生日期").waitFor();

@@ -6,6 +6,7 @@ import {
   freshMobile,
   newSmsCode,
   openMineTab,
+  openProfileEditPage,
   registerAccount,
   signedInPreferences,
 } from "./accounts";
@@ -25,15 +26,7 @@ describe("profile and account settings", () => {
     const token = await registerAccount(app, freshMobile(), "secret123");
     const page = await app.open({ preferences: signedInPreferences(token) });
     await expectHomeTabs(page);
-    await openMineTab(page);
-    await page
-      .locator(
-        '[data-route="/Navigation"] [role="tabpanel"][aria-label="我的"] header button',
-      )
-      .first()
-      .click();
-    const edit = page.locator('[data-route="/AccountEditProfilePage"]');
-    await edit.getByText("个人信息").waitFor();
+    const edit = await openProfileEditPage(page);
 
     await edit.getByRole("button", { name: "更换头像" }).click();
     const chooser = page.waitForEvent("filechooser");
