@@ -9,11 +9,10 @@ import type { TestServer } from "../testing/startTestServer";
 
 const INDEX = "<!doctype html><title>Velno</title><div id=root></div>";
 
-/** The service worker, its library, its registration and the manifest. */
+/** The service worker, its library and the manifest. */
 const WEB_APP_FILES: [string, string][] = [
   ["sw.js", "self.skipWaiting;"],
   ["workbox-5ffe50d4.js", "define([], () => {});"],
-  ["registerSW.js", "navigator.serviceWorker;"],
   ["manifest.webmanifest", '{"name":"Velno"}'],
 ];
 

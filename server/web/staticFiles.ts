@@ -38,7 +38,6 @@ function appPath(staticDir: string, file: string): string {
 const WEB_APP_FILES = [
   /^sw\.js$/,
   /^workbox-[\w-]+\.js$/,
-  /^registerSW\.js$/,
   /^manifest\.webmanifest$/,
 ];
 
